@@ -1,0 +1,39 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { DEFAULT_DEMO_PASSWORD, loadConfig } from './config.js';
+import { DEMO_USERNAMES } from './modules/session/seed.js';
+import { startService } from './start.js';
+
+const config = loadConfig();
+const service = await startService({ config, logger: true });
+
+// A password chosen through DEMO_PASSWORD is not echoed; only the documented default is.
+const password =
+  config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(la de DEMO_PASSWORD)';
+const lines = [
+  '',
+  `Servicio de residentes en ${service.url}`,
+  `Base de datos: ${config.dbPath}`,
+  'Ingreso de demostración (creado con una base nueva):',
+  `  ${DEMO_USERNAMES.complete} / ${password}   perfil completo`,
+  `  ${DEMO_USERNAMES.fresh} / ${password}   residente nuevo, completa el perfil`,
+];
+if (!existsSync(path.join(config.clientDir, 'index.html'))) {
+  lines.push(`Aviso: no hay cliente en ${config.clientDir}; ejecute npm run build`);
+}
+console.log(lines.join('\n') + '\n');
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
+}

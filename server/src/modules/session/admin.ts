@@ -1,0 +1,119 @@
+import type { AdminCommand, Db } from '../../module.js';
+import { hashPassword } from './passwords.js';
+
+export interface NewResident {
+  username: string;
+  password: string;
+  nombres?: string;
+  apellidos?: string;
+  /** Defaults to the only (or first) complex of the database. */
+  conjuntoId?: number;
+}
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+function checkUsername(username: string): string {
+  const trimmed = username.trim();
+  if (trimmed.length < 3 || trimmed.length > 50 || /\s/.test(trimmed)) {
+    throw new Error('username must be 3 to 50 characters without blanks');
+  }
+  return trimmed;
+}
+
+function checkPassword(password: string): string {
+  if (password.length < MIN_PASSWORD_LENGTH || password.length > 256) {
+    throw new Error(`password must be ${MIN_PASSWORD_LENGTH} to 256 characters`);
+  }
+  return password;
+}
+
+/** Adds a resident whose profile is still to be completed (active "0"); returns the new id. */
+export function createResident(db: Db, input: NewResident, nowMs: number): number {
+  const username = checkUsername(input.username);
+  const passwordHash = hashPassword(checkPassword(input.password));
+  const conjunto = (
+    input.conjuntoId === undefined
+      ? db.prepare('SELECT id FROM conjuntos ORDER BY id LIMIT 1').get()
+      : db.prepare('SELECT id FROM conjuntos WHERE id = ?').get(input.conjuntoId)
+  ) as { id: number } | undefined;
+  if (!conjunto) throw new Error('no such complex (conjunto)');
+  if (db.prepare('SELECT 1 FROM usuarios WHERE username = ?').get(username)) {
+    throw new Error(`username "${username}" is taken`);
+  }
+  const result = db
+    .prepare(
+      `INSERT INTO usuarios (conjunto_id, username, password_hash, nombres, apellidos, active, created_at)
+       VALUES (?, ?, ?, ?, ?, '0', ?)`,
+    )
+    .run(
+      conjunto.id,
+      username,
+      passwordHash,
+      input.nombres?.trim() ?? '',
+      input.apellidos?.trim() ?? '',
+      nowMs,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+/** Replaces a resident's password and ends every session of theirs. */
+export function setPassword(db: Db, username: string, password: string): void {
+  const passwordHash = hashPassword(checkPassword(password));
+  const change = db.transaction(() => {
+    const row = db.prepare('SELECT id FROM usuarios WHERE username = ?').get(username.trim()) as
+      { id: number } | undefined;
+    if (!row) throw new Error(`no resident named "${username}"`);
+    db.prepare('UPDATE usuarios SET password_hash = ? WHERE id = ?').run(passwordHash, row.id);
+    db.prepare('DELETE FROM sesiones WHERE usuario_id = ?').run(row.id);
+  });
+  change();
+}
+
+function requiredText(value: string | boolean | undefined, name: string): string {
+  if (typeof value !== 'string') throw new Error(`--${name} is required`);
+  return value;
+}
+
+function optionalText(value: string | boolean | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+export const sessionAdmin: Record<string, AdminCommand> = {
+  'create-resident': {
+    summary: 'Add a resident who completes the profile at first sign-in',
+    options: {
+      username: { type: 'string', description: 'user name for signing in', required: true },
+      password: { type: 'string', description: `at least ${MIN_PASSWORD_LENGTH} characters`, required: true },
+      nombres: { type: 'string', description: 'first names' },
+      apellidos: { type: 'string', description: 'surnames' },
+      conjunto: { type: 'string', description: 'id of the complex (default: the first one)' },
+    },
+    run(flags, ctx) {
+      const conjunto = optionalText(flags.conjunto);
+      const id = createResident(
+        ctx.db,
+        {
+          username: requiredText(flags.username, 'username'),
+          password: requiredText(flags.password, 'password'),
+          nombres: optionalText(flags.nombres),
+          apellidos: optionalText(flags.apellidos),
+          conjuntoId: conjunto === undefined ? undefined : Number(conjunto),
+        },
+        ctx.now(),
+      );
+      ctx.print(`Created resident ${id} (${String(flags.username).trim()})`);
+    },
+  },
+  'set-password': {
+    summary: "Replace a resident's password and end their sessions",
+    options: {
+      username: { type: 'string', description: 'user name of the resident', required: true },
+      password: { type: 'string', description: `at least ${MIN_PASSWORD_LENGTH} characters`, required: true },
+    },
+    run(flags, ctx) {
+      const username = requiredText(flags.username, 'username');
+      setPassword(ctx.db, username, requiredText(flags.password, 'password'));
+      ctx.print(`Password of ${username.trim()} replaced`);
+    },
+  },
+};

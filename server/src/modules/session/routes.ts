@@ -1,0 +1,178 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError, trimStringMembers } from '../../http.js';
+import type { ServiceContext } from '../../module.js';
+import { verifyAgainstDecoy, verifyPassword } from './passwords.js';
+import { sessionRecords } from './records.js';
+import { SigninThrottle } from './throttle.js';
+import { bearerToken, issueToken, purgeExpiredTokens, revokeToken } from './tokens.js';
+
+export const WRONG_CREDENTIALS = 'Usuario o contraseña incorrectos';
+export const USERNAME_TAKEN = 'El nombre de usuario ya está en uso';
+
+const signinSchema = {
+  body: {
+    type: 'object',
+    required: ['username', 'password'],
+    additionalProperties: false,
+    properties: {
+      username: { type: 'string', maxLength: 100 },
+      // Bounded so that nobody makes the service hash megabytes.
+      password: { type: 'string', maxLength: 256 },
+    },
+  },
+} as const;
+
+const text = (minLength: number, maxLength: number) => ({ type: 'string', minLength, maxLength }) as const;
+
+const registerSchema = {
+  body: {
+    type: 'object',
+    required: ['nombres', 'apellidos', 'email', 'telefono', 'username'],
+    additionalProperties: false,
+    properties: {
+      nombres: text(5, 50),
+      apellidos: text(5, 50),
+      genero: { type: 'string', enum: ['Masculino', 'Femenino'] },
+      tipo: { type: 'string', enum: ['1', '0'] },
+      email: { ...text(5, 90), format: 'email' },
+      telefono: text(5, 40),
+      celular: { type: 'string', maxLength: 40 },
+      username: text(5, 50),
+    },
+  },
+} as const;
+
+const registerDeviceSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      OSDevice: { type: ['string', 'null'], maxLength: 32 },
+      Token: { type: ['string', 'null'], maxLength: 4096 },
+    },
+  },
+} as const;
+
+interface SigninBody {
+  username: string;
+  password: string;
+}
+
+interface RegisterBody {
+  nombres: string;
+  apellidos: string;
+  genero?: string;
+  tipo?: string;
+  email: string;
+  telefono: string;
+  celular?: string;
+  username: string;
+}
+
+interface RegisterDeviceBody {
+  OSDevice?: string | null;
+  Token?: string | null;
+}
+
+export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db, config } = ctx;
+  const throttle = new SigninThrottle(config.signinMaxFailures, config.signinWindowSeconds * 1000, ctx.now);
+
+  const findCredentials = db.prepare('SELECT id, password_hash FROM usuarios WHERE username = ?');
+
+  app.post<{ Body: SigninBody }>('/signin', { schema: signinSchema }, async (request, reply) => {
+    const username = request.body.username.trim();
+    const key = SigninThrottle.key(username);
+    const wait = throttle.retryAfterMs(key);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      throw new HttpError(
+        429,
+        `Demasiados intentos fallidos. Intente de nuevo en ${Math.ceil(seconds / 60)} minuto(s).`,
+        { 'retry-after': String(seconds) },
+      );
+    }
+    throttle.recordAttempt(key);
+
+    const row = findCredentials.get(username) as { id: number; password_hash: string } | undefined;
+    const valid = row
+      ? await verifyPassword(request.body.password, row.password_hash)
+      : await verifyAgainstDecoy(request.body.password);
+    if (!row || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
+
+    throttle.forget(key);
+    const now = ctx.now();
+    purgeExpiredTokens(db, now);
+    const token = issueToken(db, row.id, now, config.tokenTtlSeconds);
+    return reply.send({ token, ...sessionRecords(db, config, row.id) });
+  });
+
+  app.get('/getToken', { onRequest: ctx.authenticate }, async () => ({ ok: true }));
+
+  app.get('/logout', { onRequest: ctx.authenticate }, async (request) => {
+    const token = bearerToken(request);
+    if (token) revokeToken(db, token);
+    return { ok: true };
+  });
+
+  const upsertDevice = db.prepare(
+    `INSERT INTO dispositivos (usuario_id, os, token, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (token) DO UPDATE SET usuario_id = excluded.usuario_id, os = excluded.os,
+       updated_at = excluded.updated_at`,
+  );
+
+  app.post<{ Body: RegisterDeviceBody }>(
+    '/registerDevice',
+    { onRequest: ctx.authenticate, schema: registerDeviceSchema },
+    async (request) => {
+      const resident = ctx.requireResident(request);
+      const token = request.body.Token?.trim();
+      // A device that has no push registration yet sends nulls: nothing to remember.
+      if (!token) return { ok: true, registered: false };
+      upsertDevice.run(resident.id, request.body.OSDevice ?? null, token, ctx.now());
+      return { ok: true, registered: true };
+    },
+  );
+
+  const usernameOwner = db.prepare('SELECT id FROM usuarios WHERE username = ? AND id <> ?');
+  const updateProfile = db.prepare(
+    `UPDATE usuarios SET nombres = @nombres, apellidos = @apellidos, email = @email, telefono = @telefono,
+       username = @username, genero = COALESCE(@genero, genero), tipo = COALESCE(@tipo, tipo),
+       celular = COALESCE(@celular, celular), active = '1'
+     WHERE id = @id`,
+  );
+  const completeProfile = db.transaction((id: number, body: RegisterBody) => {
+    if (usernameOwner.get(body.username, id)) {
+      throw new HttpError(409, USERNAME_TAKEN);
+    }
+    updateProfile.run({
+      id,
+      nombres: body.nombres,
+      apellidos: body.apellidos,
+      email: body.email,
+      telefono: body.telefono,
+      username: body.username,
+      genero: body.genero ?? null,
+      tipo: body.tipo ?? null,
+      celular: body.celular ?? null,
+    });
+  });
+
+  app.post<{ Body: RegisterBody }>(
+    '/register',
+    { onRequest: ctx.authenticate, preValidation: trimStringMembers, schema: registerSchema },
+    async (request) => {
+      const resident = ctx.requireResident(request);
+      try {
+        completeProfile(resident.id, request.body);
+      } catch (error) {
+        // Another writer (the admin command line) may take the name between our check and the update.
+        if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw new HttpError(409, USERNAME_TAKEN);
+        }
+        throw error;
+      }
+      return sessionRecords(db, config, resident.id);
+    },
+  );
+}

@@ -1,0 +1,197 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { makeApp, tempDir } from './helpers.js';
+
+const SEEDED_UPLOADS = fileURLToPath(new URL('../content/uploads/', import.meta.url));
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const SECRET = 'contenido-que-no-debe-salir';
+
+/** A client build and a content folder, each with a file beside it that must stay out of reach. */
+function trees() {
+  const root = tempDir();
+  const clientDir = path.join(root, 'dist');
+  const uploadsDir = path.join(root, 'content', 'uploads');
+  const staticImgDir = path.join(root, 'static', 'img');
+  for (const dir of [clientDir, path.join(clientDir, 'assets'), uploadsDir, staticImgDir]) {
+    mkdirSync(dir, { recursive: true });
+  }
+  writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>cliente</title>');
+  writeFileSync(path.join(clientDir, 'assets', 'app-1234.js'), 'console.log(1)');
+  writeFileSync(path.join(uploadsDir, 'nota.txt'), 'hola');
+  writeFileSync(path.join(staticImgDir, 'mensajes.png'), PNG_SIGNATURE);
+  writeFileSync(path.join(root, 'secret.txt'), SECRET);
+  writeFileSync(path.join(root, 'content', 'secret.txt'), SECRET);
+  writeFileSync(path.join(root, 'static', 'secret.txt'), SECRET);
+  return { clientDir, uploadsDir, staticImgDir };
+}
+
+describe('errors of the API', () => {
+  it.each([
+    ['broken JSON', '{"username": "demo",'],
+    ['an empty JSON body', ''],
+  ])('answers 400 JSON for %s', async (_case, payload) => {
+    const { app } = await makeApp();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/signin',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ message: expect.stringMatching(/\S/) });
+    expect(reply.body).not.toMatch(/at |stack|node_modules/);
+  });
+
+  it('answers 415 JSON for a body type it does not read', async () => {
+    const { app } = await makeApp();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/signin',
+      headers: { 'content-type': 'application/xml' },
+      payload: '<a/>',
+    });
+    expect(reply.statusCode).toBe(415);
+    expect(reply.json()).toEqual({ message: expect.stringMatching(/\S/) });
+  });
+
+  it.each([
+    ['GET', '/api/nada'],
+    ['GET', '/api/'],
+    ['POST', '/api/mensajes/crearmensaje'],
+    ['GET', '/api/img/no-existe.png'],
+  ])('answers 404 JSON for an unknown %s %s', async (method, url) => {
+    const { app } = await makeApp();
+    const reply = await app.inject({ method: method as 'GET' | 'POST', url });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.json()).toEqual({ message: expect.stringMatching(/\S/) });
+  });
+
+  it('hides the details of an unexpected failure', async () => {
+    const { app } = await makeApp();
+    app.get('/api/falla', async () => {
+      throw new Error('SELECT secreto FROM tabla');
+    });
+    const reply = await app.inject({ url: '/api/falla' });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ message: 'Error interno del servicio' });
+  });
+});
+
+describe('the built client', () => {
+  it.each(['/', '/app/mensajes', '/app/mensaje_id/12-0', '/login'])(
+    'answers index.html for %s',
+    async (url) => {
+      const { clientDir } = trees();
+      const { app } = await makeApp({ config: { clientDir } });
+      const reply = await app.inject({ url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toMatch(/^text\/html/);
+      expect(reply.body).toContain('<title>cliente</title>');
+      expect(reply.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('serves its assets for a long time and does not answer HTML for a missing one', async () => {
+    const { clientDir } = trees();
+    const { app } = await makeApp({ config: { clientDir } });
+    const asset = await app.inject({ url: '/assets/app-1234.js' });
+    expect(asset.statusCode).toBe(200);
+    expect(asset.body).toBe('console.log(1)');
+    expect(asset.headers['cache-control']).toContain('immutable');
+    expect((await app.inject({ url: '/assets/app-9999.js' })).statusCode).toBe(404);
+  });
+
+  it('tells to build it when there is no index.html', async () => {
+    const { app } = await makeApp({ config: { clientDir: tempDir() } });
+    for (const url of ['/', '/app/mensajes']) {
+      const reply = await app.inject({ url });
+      expect(reply.statusCode, url).toBe(503);
+      expect(reply.body).toContain('npm run build');
+    }
+  });
+
+  it('sets the security headers', async () => {
+    const { clientDir } = trees();
+    const { app } = await makeApp({ config: { clientDir } });
+    const reply = await app.inject({ url: '/app/mensajes' });
+    expect(reply.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+    });
+  });
+});
+
+describe('pictures and uploads', () => {
+  it('serves the seeded banner and profile picture from the content folder', async () => {
+    const { app } = await makeApp({ config: { uploadsDir: SEEDED_UPLOADS } });
+    for (const name of ['banner-demo.png', 'perfil-demo.png']) {
+      const reply = await app.inject({ url: `/uploads/banners/conjunto/${name}` });
+      expect(reply.statusCode, name).toBe(200);
+      expect(reply.headers['content-type']).toBe('image/png');
+      expect(reply.rawPayload.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+      expect(reply.rawPayload).toEqual(readFileSync(path.join(SEEDED_UPLOADS, 'banners/conjunto', name)));
+    }
+  });
+
+  it('serves the service pictures under /api/img/', async () => {
+    const { staticImgDir } = trees();
+    const { app } = await makeApp({ config: { staticImgDir } });
+    const reply = await app.inject({ url: '/api/img/mensajes.png' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/png');
+    expect(reply.headers['cache-control']).not.toBe('no-store');
+  });
+
+  it('lists no folder', async () => {
+    const { app } = await makeApp({ config: { uploadsDir: SEEDED_UPLOADS } });
+    for (const url of ['/uploads/', '/uploads/banners/conjunto/', '/uploads/banners/conjunto']) {
+      const reply = await app.inject({ url });
+      expect([403, 404], url).toContain(reply.statusCode);
+      expect(reply.json()).toEqual({ message: expect.stringMatching(/\S/) });
+      expect(reply.body).not.toContain('banner-demo');
+    }
+  });
+
+  const escapes = [
+    '/uploads/../secret.txt',
+    '/uploads/../../secret.txt',
+    '/uploads/%2e%2e/secret.txt',
+    '/uploads/%2e%2e%2fsecret.txt',
+    '/uploads/..%2f..%2fsecret.txt',
+    '/uploads/%2E%2E%2F%2E%2E%2Fsecret.txt',
+    '/uploads/%252e%252e%252fsecret.txt',
+    '/uploads/..%5csecret.txt',
+    '/uploads//../secret.txt',
+    '/uploads/./../secret.txt',
+    '/api/img/../secret.txt',
+    '/api/img/..%2f..%2fsecret.txt',
+    '/api/img/%2e%2e/%2e%2e/secret.txt',
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+  ];
+
+  it.each(escapes)('serves nothing outside its folder for %s', async (url) => {
+    const { clientDir, uploadsDir, staticImgDir } = trees();
+    const { app } = await makeApp({ config: { clientDir, uploadsDir, staticImgDir } });
+    const reply = await app.inject({ url });
+    expect(reply.body).not.toContain(SECRET);
+    expect([200, 400, 403, 404]).toContain(reply.statusCode);
+  });
+
+  it.each([
+    '/uploads/../package.json',
+    '/uploads/../../../package.json',
+    '/uploads/..%2f..%2f..%2fpackage.json',
+  ])('does not reach the project files from the real content folder: %s', async (url) => {
+    const { app } = await makeApp({ config: { uploadsDir: SEEDED_UPLOADS } });
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).not.toBe(200);
+    expect(reply.body).not.toContain('"dependencies"');
+  });
+});

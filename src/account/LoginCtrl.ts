@@ -1,0 +1,47 @@
+import { reactive } from 'vue';
+import type { AppServices } from '../core/services';
+import { KEYS } from '../core/keys';
+import { path } from '../core/paths';
+import { readUsuario } from '../core/records';
+import { looselyEqualsText } from '../core/loose';
+import { failureText } from '../core/failureText';
+
+export class LoginCtrl {
+  readonly state = reactive({ username: '', password: '', busy: false });
+
+  constructor(private readonly services: AppServices) {}
+
+  async login(): Promise<void> {
+    const { auth, ui, nav, log } = this.services;
+    this.state.busy = true;
+    const outcome = await auth.login(this.state.username.trim(), this.state.password);
+    this.state.busy = false;
+    if (!outcome.ok) {
+      void ui.alert({
+        title: 'Credenciales Incorrectas',
+        text: '¡Por favor revisa tu usuario y tu contraseña! ' + failureText(outcome.body, outcome.status),
+      });
+      return;
+    }
+    this.registerDevice();
+    if (looselyEqualsText(readUsuario(auth.device)?.active, '0')) {
+      log.line('Activate Form Register');
+      nav.go('registro', {}, { rebuild: true });
+    } else {
+      nav.go('app.dashboard', {}, { rebuild: true });
+    }
+  }
+
+  /** Tells the service this device's push registration; its outcome is only logged. */
+  private registerDevice(): void {
+    const { auth, log } = this.services;
+    const body = { OSDevice: auth.device.get(KEYS.deviceOs), Token: auth.device.get(KEYS.deviceToken) };
+    void auth.client.request('POST', path`registerDevice`, body).then((reply) => {
+      log.line(
+        reply.ok
+          ? 'Dispositivo registrado'
+          : `Registro de dispositivo fallido (${reply.status ?? 'sin respuesta'})`,
+      );
+    });
+  }
+}

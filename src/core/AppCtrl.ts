@@ -1,0 +1,43 @@
+import { AUTH_EVENTS } from './ServiceClient';
+import type { AppServices } from './services';
+import { path } from './paths';
+import { runShellStartHooks } from './shellStartHooks';
+
+/** The shell: reacts to the session events while it exists and offers the sign-out. */
+export class AppCtrl {
+  private readonly unsubscribe: Array<() => void>;
+
+  constructor(private readonly services: AppServices) {
+    const { auth, nav, ui } = services;
+    const events = auth.client.events;
+    this.unsubscribe = [
+      events.on(AUTH_EVENTS.notAuthorized, () => {
+        void ui.alert({ title: '¡Sin autorización!', text: 'Usted no puede acceder a este recurso' });
+      }),
+      events.on(AUTH_EVENTS.notAuthenticated, () => {
+        auth.logout();
+        nav.go('login');
+        void ui.alert({ title: '¡Sesion Perdida!', text: 'Disculpa, tienes que volver a iniciar sesión' });
+      }),
+    ];
+    runShellStartHooks(services);
+  }
+
+  /** Sign-out: the service is told, but the resident is signed out locally at once. */
+  logout(): void {
+    const { auth, nav } = this.services;
+    const request = auth.client.request('GET', path`logout/`);
+    auth.logout();
+    nav.go('login');
+    void request.then(async (first) => {
+      if (first.ok) return;
+      void auth.reLogin();
+      const second = await auth.client.request('GET', path`logout/`);
+      if (!second.ok) void auth.reLogin();
+    });
+  }
+
+  dispose(): void {
+    for (const off of this.unsubscribe) off();
+  }
+}

@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { makeWorld, signedInWorld, signinReply } from '../../test/fakes/services';
+import { flush } from '../../test/fakes/transport';
+import { KEYS } from './keys';
+
+describe('AuthService sign-in', () => {
+  it('stores the token as "Bearer <token>", the records, and sets both headers', async () => {
+    const w = makeWorld();
+    w.transport.script('POST', 'signin', { status: 200, body: signinReply() });
+    expect(await w.auth.login('ana', ' pw ')).toEqual({ ok: true });
+    expect(w.secrets.get(KEYS.token)).toBe('Bearer tok-1');
+    expect(w.secrets.get(KEYS.userAccess)).toBe('ana');
+    expect(w.secrets.get(KEYS.passAccess)).toBe(' pw ');
+    expect(JSON.parse(w.device.get(KEYS.user)!)).toMatchObject({ id: 7, active: '1' });
+    expect(JSON.parse(w.device.get(KEYS.conjunto)!)).toMatchObject({ nombre: 'Los Robles' });
+    expect(JSON.parse(w.device.get(KEYS.admin)!)).toMatchObject({ nombres: 'Luis' });
+    expect(JSON.parse(w.device.get(KEYS.config)!)).toEqual({ tema: 'claro' });
+    expect(w.auth.isAuthenticated()).toBe(true);
+    expect(w.auth.role()).toBe('public_role');
+    expect(w.transport.sent[0]!.body).toEqual({ username: 'ana', password: ' pw ' });
+    w.transport.script('GET', 'x', { status: 200 });
+    await w.auth.client.request('GET', 'x');
+    expect(w.transport.sent[1]!.headers.Authorization).toBe('Bearer tok-1');
+    expect(w.transport.sent[1]!.headers['X-Auth-Token']).toBe('Bearer tok-1');
+  });
+
+  it('a failed sign-in keeps the typed credentials and the session held before', async () => {
+    const w = signedInWorld();
+    w.transport.script('POST', 'signin', { status: 401, body: { message: 'no' } });
+    const outcome = await w.auth.login('otro', 'mal');
+    expect(outcome).toEqual({ ok: false, body: { message: 'no' }, status: 401 });
+    expect(w.secrets.get(KEYS.userAccess)).toBe('otro');
+    expect(w.secrets.get(KEYS.passAccess)).toBe('mal');
+    expect(w.secrets.get(KEYS.token)).toBe('Bearer tok-1');
+    expect(w.auth.isAuthenticated()).toBe(true);
+  });
+
+  it.each([
+    ['no token', { token: undefined }],
+    ['empty token', { token: '' }],
+    ['no usuario', { usuario: undefined }],
+  ])('a reply with %s is a failed sign-in that stores nothing', async (_name, overrides) => {
+    const w = makeWorld();
+    w.transport.script('POST', 'signin', { status: 200, body: signinReply(overrides) });
+    const outcome = await w.auth.login('ana', 'pw');
+    expect(outcome.ok).toBe(false);
+    expect(w.secrets.get(KEYS.token)).toBeNull();
+    expect(w.device.get(KEYS.user)).toBeNull();
+    expect(w.auth.isAuthenticated()).toBe(false);
+  });
+
+  it('restores a stored token at creation with one scheme word and no request', () => {
+    const w = makeWorld({ secrets: { yourTokenKey: 'Bearer abc' } });
+    expect(w.auth.isAuthenticated()).toBe(true);
+    void w.auth.client.request('GET', 'x');
+    expect(w.transport.sent).toHaveLength(1);
+    expect(w.transport.sent[0]!.headers.Authorization).toBe('Bearer abc');
+  });
+
+  it('the sign-in whose reply arrives last decides the stored token', async () => {
+    const w = makeWorld({ secrets: { uAccess: 'ana', pAccess: 'pw' } });
+    const a = w.auth.reLogin();
+    const b = w.auth.reLogin();
+    const [first, second] = w.transport.find('signin');
+    second!.reply(200, signinReply({ token: 'second' }));
+    first!.reply(200, signinReply({ token: 'first' }));
+    await Promise.all([a, b]);
+    expect(w.secrets.get(KEYS.token)).toBe('Bearer first');
+    expect(w.device.get(KEYS.authOutcome)).toBe('true');
+  });
+});
+
+describe('AuthService re-login, refresh and sign-out', () => {
+  it('re-login without stored credentials sends nothing and records "false"', async () => {
+    const w = makeWorld();
+    expect(await w.auth.reLogin()).toBe(false);
+    expect(w.transport.sent).toHaveLength(0);
+    expect(w.device.get(KEYS.authOutcome)).toBe('false');
+  });
+
+  it('re-login records its outcome', async () => {
+    const w = makeWorld({ secrets: { uAccess: 'ana', pAccess: 'pw' } });
+    w.transport.script('POST', 'signin', { status: 500 });
+    expect(await w.auth.reLogin()).toBe(false);
+    expect(w.device.get(KEYS.authOutcome)).toBe('false');
+  });
+
+  it('a token refresh that fails twice sends two getToken/ and starts two re-logins', async () => {
+    const w = signedInWorld();
+    w.transport.script('GET', 'getToken/', { status: 500 }, { status: 500 });
+    w.transport.script('POST', 'signin', { status: 500 }, { status: 500 });
+    w.auth.getToken();
+    await flush();
+    expect(w.transport.lines()).toEqual(['GET getToken/', 'POST signin', 'GET getToken/', 'POST signin']);
+  });
+
+  it('the second getToken/ leaves before the re-login finishes, with the old headers', async () => {
+    const w = signedInWorld();
+    w.auth.getToken();
+    w.transport.pending('getToken/').reply(500);
+    await flush();
+    expect(w.transport.lines()).toEqual(['GET getToken/', 'POST signin', 'GET getToken/']);
+    expect(w.transport.sent[2]!.headers.Authorization).toBe('Bearer tok-1');
+  });
+
+  it('local sign-out clears the headers and the session keys, and keeps the device keys', async () => {
+    const w = signedInWorld({
+      msgs: '[]',
+      count: '4',
+      DeviceOS: 'android',
+      DeviceToken: 'reg',
+      respuestas_l: '2',
+      _id: '5',
+      Auth_: 'true',
+      ConfigDataStore: '{}',
+    });
+    w.auth.logout();
+    expect(w.auth.isAuthenticated()).toBe(false);
+    expect(w.secrets.keys()).toEqual([]);
+    expect(w.device.keys()).toEqual(['DeviceOS', 'DeviceToken', 'count', 'msgs', 'respuestas_l']);
+    w.transport.script('GET', 'x', { status: 200 });
+    await w.auth.client.request('GET', 'x');
+    expect(w.transport.sent[0]!.headers).not.toHaveProperty('Authorization');
+  });
+});
+
+describe('AuthService profile completion', () => {
+  it('stores the returned records and user name, keeping token and password', async () => {
+    const w = signedInWorld();
+    const reply = signinReply({ usuario: { id: 7, username: 'ana.nueva', active: '1' } });
+    delete (reply as Record<string, unknown>).token;
+    w.transport.script('POST', 'register', { status: 200, body: reply });
+    expect(await w.auth.register({ nombres: 'Ana María', username: 'ana.nueva' })).toEqual({ ok: true });
+    expect(w.secrets.get(KEYS.userAccess)).toBe('ana.nueva');
+    expect(w.secrets.get(KEYS.passAccess)).toBe('secreto');
+    expect(w.secrets.get(KEYS.token)).toBe('Bearer tok-1');
+    expect(JSON.parse(w.device.get(KEYS.user)!)).toMatchObject({ username: 'ana.nueva' });
+    expect(w.transport.sent[0]!.headers.Authorization).toBe('Bearer tok-1');
+  });
+
+  it('a failure stores nothing', async () => {
+    const w = signedInWorld();
+    const before = w.device.get(KEYS.user);
+    w.transport.script('POST', 'register', { status: 400, body: { message: 'Email no valido' } });
+    expect(await w.auth.register({ nombres: 'x' })).toEqual({
+      ok: false,
+      body: { message: 'Email no valido' },
+      status: 400,
+    });
+    expect(w.device.get(KEYS.user)).toBe(before);
+    expect(w.secrets.get(KEYS.userAccess)).toBe('ana');
+  });
+});

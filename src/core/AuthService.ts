@@ -1,0 +1,145 @@
+import type { DeviceStore, KeyValueStore, Log } from './platform/ports';
+import type { Reply, ServiceClient } from './ServiceClient';
+import { KEYS, SESSION_KEYS } from './keys';
+import { writeRecord, type ServiceRecord } from './records';
+import { path } from './paths';
+
+export const USER_ROLES = { admin: 'admin_role', public: 'public_role' } as const;
+export type UserRole = (typeof USER_ROLES)[keyof typeof USER_ROLES] | '';
+
+export type Outcome = { ok: true } | { ok: false; body: unknown; status: number | null };
+
+/** The profile record sent by the profile form; members never filled are left out. */
+export interface ProfileRecord {
+  nombres?: string;
+  apellidos?: string;
+  genero?: string;
+  tipo?: string;
+  email?: string;
+  telefono?: string;
+  celular?: string;
+  username?: string;
+}
+
+function firstOf(value: unknown): unknown {
+  return Array.isArray(value) ? value[0] : undefined;
+}
+
+function isObject(value: unknown): value is ServiceRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The one session service. Feature folders attach their own operations to it (the form sends, the
+ * counter refreshes) by declaration merging, so this file stays about the session.
+ */
+export class AuthService {
+  private authenticated = false;
+  private currentRole: UserRole = '';
+
+  constructor(
+    readonly client: ServiceClient,
+    /** The protected store (token and re-login credentials), mirrored in memory. */
+    readonly secrets: KeyValueStore,
+    readonly device: DeviceStore,
+    readonly log: Log,
+  ) {
+    this.loadUserCredentials();
+  }
+
+  isAuthenticated(): boolean {
+    return this.authenticated;
+  }
+
+  role(): UserRole {
+    return this.currentRole;
+  }
+
+  /** Restores a stored session without asking the service. */
+  loadUserCredentials(): void {
+    const token = this.secrets.get(KEYS.token);
+    if (token) this.useCredentials(token);
+  }
+
+  useCredentials(tokenText: string): void {
+    this.authenticated = true;
+    this.currentRole = USER_ROLES.public;
+    this.client.setSessionHeaders(tokenText);
+  }
+
+  destroyUserCredentials(): void {
+    this.authenticated = false;
+    this.client.clearSessionHeaders();
+    for (const key of SESSION_KEYS) {
+      this.secrets.remove(key);
+      this.device.remove(key);
+    }
+  }
+
+  logout(): void {
+    this.destroyUserCredentials();
+  }
+
+  async login(username: string, password: string): Promise<Outcome> {
+    this.secrets.set(KEYS.userAccess, username);
+    this.secrets.set(KEYS.passAccess, password);
+    const reply = await this.client.request('POST', path`signin`, { username, password });
+    if (!reply.ok) return { ok: false, body: reply.body, status: reply.status };
+    const body = reply.body;
+    // Without a token and a resident there is no session to hold.
+    if (!isObject(body) || typeof body.token !== 'string' || body.token === '' || !isObject(body.usuario)) {
+      this.log.line('Respuesta de inicio de sesión incompleta');
+      return { ok: false, body: 'Respuesta incompleta del servidor', status: reply.status };
+    }
+    const tokenText = `Bearer ${body.token}`;
+    this.secrets.set(KEYS.token, tokenText);
+    this.storeRecords(body);
+    this.useCredentials(tokenText);
+    return { ok: true };
+  }
+
+  async reLogin(): Promise<boolean> {
+    const username = this.secrets.get(KEYS.userAccess);
+    const password = this.secrets.get(KEYS.passAccess);
+    if (username === null || password === null) {
+      this.device.set(KEYS.authOutcome, 'false');
+      return false;
+    }
+    const outcome = await this.login(username, password);
+    this.device.set(KEYS.authOutcome, outcome.ok ? 'true' : 'false');
+    return outcome.ok;
+  }
+
+  async register(record: ProfileRecord): Promise<Outcome> {
+    const reply = await this.client.request('POST', path`register`, record);
+    if (!reply.ok) return { ok: false, body: reply.body, status: reply.status };
+    const body = reply.body;
+    if (!isObject(body) || !isObject(body.usuario)) {
+      return { ok: false, body: 'Respuesta incompleta del servidor', status: reply.status };
+    }
+    const username = body.usuario.username;
+    if (username !== undefined && username !== null) this.secrets.set(KEYS.userAccess, String(username));
+    this.storeRecords(body);
+    return { ok: true };
+  }
+
+  /** Refreshes the session token on its own; nothing waits for it and nothing is shown. */
+  getToken(): void {
+    void this.refreshToken();
+  }
+
+  private async refreshToken(): Promise<void> {
+    const first = await this.client.request('GET', path`getToken/`);
+    if (first.ok) return;
+    void this.reLogin();
+    const second: Reply = await this.client.request('GET', path`getToken/`);
+    if (!second.ok) void this.reLogin();
+  }
+
+  private storeRecords(body: ServiceRecord): void {
+    writeRecord(this.device, KEYS.user, body.usuario);
+    writeRecord(this.device, KEYS.config, body.config);
+    writeRecord(this.device, KEYS.conjunto, firstOf(body.conjunto));
+    writeRecord(this.device, KEYS.admin, firstOf(body.administrador));
+  }
+}

@@ -1,0 +1,33 @@
+// Names of the stored values. Each key's owner writes it; the names are the product's own.
+export const KEYS = {
+  token: 'yourTokenKey',
+  user: 'UserDataStore',
+  config: 'ConfigDataStore',
+  conjunto: 'ConjuntoDataStore',
+  admin: 'AdminDataStore',
+  userAccess: 'uAccess',
+  passAccess: 'pAccess',
+  authOutcome: 'Auth_',
+  lastMessageId: '_id',
+  receivedCopy: 'msgs',
+  sentCopy: 'msgsEnviados',
+  replyCount: 'respuestas_l',
+  deviceOs: 'DeviceOS',
+  deviceToken: 'DeviceToken',
+} as const;
+
+/** Kept in the protected store, never in the device store. */
+export const PROTECTED_KEYS = [KEYS.token, KEYS.userAccess, KEYS.passAccess] as const;
+
+/** Removed at local sign-out; every other key stays on the device. */
+export const SESSION_KEYS = [
+  KEYS.token,
+  KEYS.authOutcome,
+  KEYS.user,
+  KEYS.conjunto,
+  KEYS.admin,
+  KEYS.config,
+  KEYS.userAccess,
+  KEYS.passAccess,
+  KEYS.lastMessageId,
+] as const;

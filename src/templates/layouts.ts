@@ -1,0 +1,41 @@
+import type { Component } from 'vue';
+
+type Loader = () => Promise<Component | { default: Component }>;
+
+// Every layout is its own lazy chunk.
+export const LAYOUTS: Record<string, Loader> = {
+  login: () => import('./login.vue'),
+  registro: () => import('./registro.vue'),
+  menu: () => import('./menu.vue'),
+  dashboard: () => import('./dashboard.vue'),
+  conjunto: () => import('./conjunto.vue'),
+  map: () => import('./map.vue'),
+  paute: () => import('./paute.vue'),
+  mensajes: () => import('./mensajes.vue'),
+  msgenviados: () => import('./msgenviados.vue'),
+  mensaje: () => import('./mensaje.vue'),
+  msgenviado: () => import('./msgenviado.vue'),
+  email: () => import('./email.vue'),
+  mensajenuevo: () => import('./mensajenuevo.vue'),
+  anuncios: () => import('./anuncios.vue'),
+  anuncio: () => import('./anuncio.vue'),
+  publicidad: () => import('./publicidad.vue'),
+  bonosbelleza: () => import('./bonosbelleza.vue'),
+  bonoscalzado: () => import('./bonoscalzado.vue'),
+  bonosdeportes: () => import('./bonosdeportes.vue'),
+  bonosentretenimiento: () => import('./bonosentretenimiento.vue'),
+  bonoshogar: () => import('./bonoshogar.vue'),
+  bonosmoda: () => import('./bonosmoda.vue'),
+  bonosrestaurante: () => import('./bonosrestaurante.vue'),
+  bonossalud: () => import('./bonossalud.vue'),
+  bonostecnologia: () => import('./bonostecnologia.vue'),
+  bonosturismo: () => import('./bonosturismo.vue'),
+  clubmascotas: () => import('./clubmascotas.vue'),
+  registrarmascota: () => import('./registrarmascota.vue'),
+  mismascotas: () => import('./mismascotas.vue'),
+  bonosmascotas: () => import('./bonosmascotas.vue'),
+  clubmotor: () => import('./clubmotor.vue'),
+  registrarvehiculo: () => import('./registrarvehiculo.vue'),
+  misvehiculos: () => import('./misvehiculos.vue'),
+  bonosvehiculos: () => import('./bonosvehiculos.vue'),
+};
