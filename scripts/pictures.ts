@@ -1,5 +1,5 @@
-// Renders the app's own pictures from SVG with the system Chromium: `tsx scripts/render-images.ts`.
-// The PNGs are committed; run this again only to change them.
+// Renders pictures from SVG with the system Chromium. Each feature has a small script that lists its
+// pictures and calls renderPictures; the results are committed, so these run only to change them.
 import { chromium } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -8,7 +8,7 @@ import { findChromium } from '../e2e/support/chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-interface Picture {
+export interface Picture {
   file: string;
   width: number;
   height: number;
@@ -16,7 +16,8 @@ interface Picture {
   type?: 'png' | 'jpeg';
 }
 
-const skyline = (w: number, h: number, fill: string) => {
+/** A row of buildings with windows, as a background. */
+export const skyline = (w: number, h: number, fill: string) => {
   const blocks: string[] = [];
   let x = 0;
   let i = 0;
@@ -33,30 +34,10 @@ const skyline = (w: number, h: number, fill: string) => {
   return blocks.join('');
 };
 
-export const PICTURES: Picture[] = [
-  {
-    file: 'public/img/core-img/logo-app.png',
-    width: 256,
-    height: 256,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256">
-      <circle cx="128" cy="128" r="128" fill="#1f6f8b"/>
-      <path d="M64 190 V110 L128 62 L192 110 V190 Z" fill="#ffffff"/>
-      <rect x="112" y="140" width="32" height="50" fill="#1f6f8b"/>
-      <rect x="80" y="118" width="22" height="22" fill="#f2b134"/><rect x="154" y="118" width="22" height="22" fill="#f2b134"/>
-    </svg>`,
-  },
-  {
-    file: 'public/img/core-img/build.png',
-    width: 720,
-    height: 220,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="220">${skyline(720, 220, '#1f6f8b')}</svg>`,
-  },
-];
-
-async function main() {
+export async function renderPictures(pictures: Picture[]): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   const page = await browser.newPage();
-  for (const picture of PICTURES) {
+  for (const picture of pictures) {
     await page.setViewportSize({ width: picture.width, height: picture.height });
     await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
     const out = join(root, picture.file);
@@ -71,5 +52,3 @@ async function main() {
   }
   await browser.close();
 }
-
-await main();
