@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readBuildSettings, contentSecurityPolicy } from './build/settings';
+import { precompress } from './build/precompress';
 
 const settings = readBuildSettings(process.env);
 
 export default defineConfig({
   plugins: [
     vue(),
+    precompress(),
     {
       name: 'content-security-policy',
       transformIndexHtml: (html) =>

@@ -1,18 +1,15 @@
-import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
-import './theme.css';
-import App from './App.vue';
 import './operations';
-import { startApp } from './startApp';
+import { boot } from './boot';
 
-void startApp().then((services) => {
-  const app = createApp(App, { attachNav: services.nav.attach })
-    .use(IonicVue, { mode: 'md' })
-    .use(services.router);
-  app.provide(services.key, services.services);
-  void services.router.isReady().then(() => app.mount('#app'));
+// A visitor without a session in a browser sees only the login screen: it is shown by a light page
+// without the screen framework, which loads meanwhile and takes over after the sign-in.
+void boot().then(async (booted) => {
+  const address = window.location.pathname + window.location.search;
+  if (!booted.auth.isAuthenticated() && booted.adapters.platform.word() === 'web') {
+    const { startLightLogin } = await import('./lightLogin');
+    startLightLogin(booted, () => import('./startApp'));
+  } else {
+    const { startApp } = await import('./startApp');
+    await startApp(booted, address);
+  }
 });

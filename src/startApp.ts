@@ -1,53 +1,25 @@
-import type { InjectionKey } from 'vue';
-import type { Router } from 'vue-router';
-import { ServiceClient } from './core/ServiceClient';
-import { AuthService } from './core/AuthService';
-import { PROTECTED_KEYS } from './core/keys';
-import { CachedStore } from './core/platform/cachedStore';
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme.css';
+import App from './App.vue';
 import { SERVICES, type AppServices } from './core/services';
 import { DEFAULT_ADDRESS } from './core/screens';
 import { ionicUi } from './core/platform/ionicUi';
-import { routerNav, type RouterNav } from './core/platform/routerNav';
-import { consoleLog } from './core/platform/log';
-import { selectAdapters } from './platformAdapters';
+import { routerNav } from './core/platform/routerNav';
 import { buildRouter } from './router';
+import type { Boot } from './boot';
 
-export interface Started {
-  services: AppServices;
-  nav: RouterNav;
-  router: Router;
-  key: InjectionKey<AppServices>;
-}
-
-/** Start-up, in order: service client, platform-ready steps, session restore and guard, first screen. */
-export async function startApp(): Promise<Started> {
-  const settings = __APP_SETTINGS__;
-  const log = consoleLog(settings.debugLog || import.meta.env.DEV);
-  const adapters = await selectAdapters(settings);
-  const client = new ServiceClient(adapters.transport, settings.serviceBaseUrl);
-
-  const { platform } = adapters;
-  platform.onReady(() => {
-    platform.keyboard?.hideAccessoryBar();
-    platform.statusBar?.styleDefault();
-  });
-
-  const secrets = await CachedStore.load(adapters.protectedStore, PROTECTED_KEYS, () =>
-    log.line('Almacén protegido no disponible'),
-  );
-  const auth = new AuthService(client, secrets, adapters.deviceStore, log);
+/** The whole app: guard and screen map, device-ready starters, first screen, mount. */
+export async function startApp({ settings, log, adapters, auth }: Boot, address: string): Promise<void> {
   const router = buildRouter(auth);
   const ui = ionicUi(router, adapters.openInBrowser);
   const nav = routerNav(router);
-  const services: AppServices = {
-    settings,
-    auth,
-    device: adapters.deviceStore,
-    ui,
-    nav,
-    log,
-    platform,
-  };
+  const { platform } = adapters;
+  const services: AppServices = { settings, auth, device: adapters.deviceStore, ui, nav, log, platform };
   for (const start of adapters.onDeviceReady) {
     platform.onReady(() => {
       try {
@@ -59,7 +31,9 @@ export async function startApp(): Promise<Started> {
   }
 
   // The launch address is empty on a phone; in a browser a bare "/" means the same.
-  const here = window.location.pathname;
-  await router.replace(here === '/' || here === '' ? DEFAULT_ADDRESS : here + window.location.search);
-  return { services, nav, router, key: SERVICES };
+  await router.replace(address === '/' || address === '' ? DEFAULT_ADDRESS : address);
+  const app = createApp(App, { attachNav: nav.attach }).use(IonicVue, { mode: 'md' }).use(router);
+  app.provide(SERVICES, services);
+  await router.isReady();
+  app.mount('#app');
 }

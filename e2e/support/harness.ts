@@ -77,7 +77,7 @@ export function screen(page: Page) {
 
 export async function expectTitle(page: Page, title: string): Promise<void> {
   await expect
-    .poll(async () => (await screen(page).locator('ion-title').first().textContent())?.trim(), {
+    .poll(async () => (await screen(page).locator('ion-title, .login-title').first().textContent())?.trim(), {
       timeout: 15_000,
     })
     .toBe(title);

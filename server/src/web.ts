@@ -47,6 +47,8 @@ export async function installStaticFiles(app: FastifyInstance, config: Config): 
     prefix: '/',
     index: ['index.html'],
     list: false,
+    // The build writes .br and .gz beside each asset; a cheap phone on a slow network gets those.
+    preCompressed: true,
     // The client may be built after the service has started.
     suppressWarning: true,
     setHeaders(reply, file) {

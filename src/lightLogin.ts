@@ -1,0 +1,52 @@
+import { createApp } from 'vue';
+import App from './templates/login.vue';
+import { SERVICES, type AppServices } from './core/services';
+import { addressOf, type StateName } from './core/screens';
+import type { Nav, Ui } from './core/platform/ports';
+import type { Boot } from './boot';
+
+type FullApp = typeof import('./startApp');
+
+/**
+ * The login screen on its own, without the screen framework. Popups load the framework's alert on
+ * demand; leaving the screen hands over to the whole app at the screen's address.
+ */
+export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>): void {
+  const { settings, log, adapters, auth } = booted;
+  if (window.location.pathname !== '/login') window.history.replaceState(null, '', '/login');
+  let leaving = false;
+  const ui: Ui = {
+    alert: async (popup) => (await import('./lightPopups')).alert(popup),
+    dialog: async (text, button) => (await import('./lightPopups')).dialog(text, button),
+    showLoading: () => void import('./lightPopups').then((popups) => popups.showLoading()),
+    openInBrowser: adapters.openInBrowser,
+  };
+  const handOver = (address: string) => {
+    if (leaving) return;
+    leaving = true;
+    void loadFull().then(async ({ startApp }) => {
+      app.unmount();
+      await startApp(booted, address);
+    });
+  };
+  const nav: Nav = {
+    go: (state, params = {}) => handOver(addressOf(state as StateName, params)),
+    goAddress: (address) => handOver(address.startsWith('/') ? address : `/${address}`),
+    currentParams: () => ({}),
+  };
+  const services: AppServices = {
+    settings,
+    auth,
+    device: adapters.deviceStore,
+    ui,
+    nav,
+    log,
+    platform: adapters.platform,
+  };
+  const app = createApp(App);
+  app.provide(SERVICES, services);
+  app.mount('#app');
+  // Fetch the rest while the resident types.
+  const idle = window.requestIdleCallback ?? ((callback: () => void) => window.setTimeout(callback, 200));
+  idle(() => void loadFull());
+}
