@@ -1,0 +1,76 @@
+// Opening and leaving screens must not leave listeners or heap behind. Signs in the demo resident,
+// then walks the side menu and back 100 times, measuring the JS heap (after a forced collection),
+// the DOM size and the window/document listeners after 10 and after 100 screens.
+// Run: npx tsx bench/screens.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { startService } from '../server/src/start';
+import { findChromium } from '../e2e/support/chromium';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ADDRESSES = [
+  '/app/conjunto',
+  '/app/anuncios',
+  '/app/email',
+  '/app/publicidad',
+  '/app/clubmascotas',
+  '/app/clubmotor',
+  '/app/paute',
+  '/app/dashboard',
+];
+
+async function sample(page: Page, cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const listeners = async (expression: string) => {
+    const { result } = await cdp.send('Runtime.evaluate', { expression });
+    const found = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+    return found.listeners.length;
+  };
+  const nodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+  return {
+    heapKiB: usedSize / 1024,
+    nodes,
+    listeners: (await listeners('window')) + (await listeners('document')),
+  };
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'residentes-bench-'));
+  const service = await startService({ port: 0, dbPath: join(dir, 'b.db'), clientDir: join(root, 'dist') });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const page = await browser.newPage({ viewport: { width: 390, height: 780 }, baseURL: service.url });
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto('/login');
+  await page.locator('input[name="username"]').fill('demo');
+  await page.locator('input[name="password"]').fill('demo1234');
+  await page.locator('button', { hasText: 'Ingresar' }).click();
+  await page.waitForURL('**/app/dashboard');
+  const open = async (i: number) => {
+    const address = ADDRESSES[i % ADDRESSES.length]!;
+    // Through the router, as a link inside the app would.
+    await page.evaluate(
+      `document.querySelector('#app').__vue_app__.config.globalProperties.$router.push('${address}')`,
+    );
+    await page.waitForURL(`**${address}`);
+    await page.waitForTimeout(120);
+  };
+  for (let i = 0; i < 10; i++) await open(i);
+  const early = await sample(page, cdp);
+  for (let i = 10; i < 100; i++) await open(i);
+  const late = await sample(page, cdp);
+  await browser.close();
+  await service.close();
+  rmSync(dir, { recursive: true, force: true });
+  console.log(
+    `after 10 screens:  heap ${early.heapKiB.toFixed(0)} KiB, ${early.nodes} elements, ${early.listeners} window/document listeners`,
+  );
+  console.log(
+    `after 100 screens: heap ${late.heapKiB.toFixed(0)} KiB, ${late.nodes} elements, ${late.listeners} window/document listeners`,
+  );
+}
+
+await main();
