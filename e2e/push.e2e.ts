@@ -35,4 +35,26 @@ describe('push in a browser', () => {
     expect(scripts.some((path) => path.includes('nativeAdapters'))).toBe(false);
     expect(scripts.length).toBeGreaterThan(0);
   });
+
+  it('with a phone bridge whose push component fails, the plain dialog shows its text, styled, over the first screen', async () => {
+    const page = await env.newPage();
+    // Only the platform word of the native bridge: the plugins fall back to their browser versions,
+    // whose push component cannot register.
+    await page.addInitScript(() => {
+      (window as unknown as { Capacitor: unknown }).Capacitor = { getPlatform: () => 'android' };
+    });
+    await page.goto('/');
+    await expectTitle(page, 'Iniciar Sesión');
+    const dialog = page.locator('ion-alert').last();
+    await dialog.locator('.alert-message').waitFor();
+    expect(await dialog.locator('.alert-message').textContent()).toMatch(
+      /^Error while register push notification : \S/,
+    );
+    expect(await dialog.locator('.alert-title').count()).toBe(0);
+    // Styled only when Ionic was set up before the dialog was made.
+    expect(await dialog.getAttribute('class')).toMatch(/\bmd\b/);
+    await dialog.locator('button', { hasText: 'OK' }).click();
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.DeviceToken'))).toBeNull();
+  });
 });

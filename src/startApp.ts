@@ -48,18 +48,23 @@ export async function startApp(): Promise<Started> {
     log,
     platform,
   };
-  for (const start of adapters.onDeviceReady) {
-    platform.onReady(() => {
-      try {
-        start(services);
-      } catch {
-        // Push is optional: the app runs on without it.
-      }
-    });
-  }
 
   // The launch address is empty on a phone; in a browser a bare "/" means the same.
   const here = window.location.pathname;
   await router.replace(here === '/' || here === '' ? DEFAULT_ADDRESS : here + window.location.search);
+
+  // Push may show a dialog at once; a task later, the caller has installed Ionic, so the dialog
+  // is styled. Before that, Ionic's overlays render bare.
+  setTimeout(() => {
+    for (const start of adapters.onDeviceReady) {
+      platform.onReady(() => {
+        try {
+          start(services);
+        } catch {
+          // Push is optional: the app runs on without it.
+        }
+      });
+    }
+  }, 0);
   return { services, nav, router, key: SERVICES };
 }
