@@ -4,6 +4,13 @@ const config: CapacitorConfig = {
   appId: 'co.residentes.app',
   appName: 'Residentes',
   webDir: 'dist',
+  plugins: {
+    // Requests go through the phone's own HTTP stack: the web view's origin is not the service's, and
+    // the Android network security config then governs every request the app makes.
+    CapacitorHttp: { enabled: true },
+    // A notification that arrives while the app is open shows as the app's own popup only.
+    PushNotifications: { presentationOptions: [] },
+  },
 };
 
 export default config;

@@ -20,6 +20,14 @@ export async function startApp({ settings, log, adapters, auth }: Boot, address:
   const nav = routerNav(router);
   const { platform } = adapters;
   const services: AppServices = { settings, auth, device: adapters.deviceStore, ui, nav, log, platform };
+  // The launch address is empty on a phone; in a browser a bare "/" means the same.
+  await router.replace(address === '/' || address === '' ? DEFAULT_ADDRESS : address);
+  const app = createApp(App, { attachNav: nav.attach }).use(IonicVue, { mode: 'md' }).use(router);
+  app.provide(SERVICES, services);
+  await router.isReady();
+  app.mount('#app');
+
+  // Started once the app is mounted, so that a dialog push shows at once is styled.
   for (const start of adapters.onDeviceReady) {
     platform.onReady(() => {
       try {
@@ -29,11 +37,4 @@ export async function startApp({ settings, log, adapters, auth }: Boot, address:
       }
     });
   }
-
-  // The launch address is empty on a phone; in a browser a bare "/" means the same.
-  await router.replace(address === '/' || address === '' ? DEFAULT_ADDRESS : address);
-  const app = createApp(App, { attachNav: nav.attach }).use(IonicVue, { mode: 'md' }).use(router);
-  app.provide(SERVICES, services);
-  await router.isReady();
-  app.mount('#app');
 }

@@ -8,6 +8,8 @@ export class FakePushComponent implements PushComponent {
     error: (error: string) => void;
     onEvent: (event: PushEvent) => void;
   }> = [];
+  /** When set, `register` throws it, as a component that fails while starting. */
+  failure: Error | null = null;
 
   register(
     options: PushRegisterOptions,
@@ -15,13 +17,26 @@ export class FakePushComponent implements PushComponent {
     error: (error: string) => void,
     onEvent: (event: PushEvent) => void,
   ): void {
+    if (this.failure) throw this.failure;
     this.registrations.push({ options, success, error, onEvent });
   }
 
-  /** Delivers an event to the latest registration. */
-  emit(event: PushEvent): void {
+  private last() {
     const last = this.registrations.at(-1);
     if (!last) throw new Error('nothing registered');
-    last.onEvent(event);
+    return last;
+  }
+
+  /** Delivers an event to the latest registration's entry point. */
+  emit(event: PushEvent): void {
+    this.last().onEvent(event);
+  }
+
+  succeed(result: string): void {
+    this.last().success(result);
+  }
+
+  fail(error: string): void {
+    this.last().error(error);
   }
 }

@@ -32,10 +32,15 @@ export function fakePlatform(word: Platform['word'] extends () => infer W ? W : 
   ready(): void;
 } {
   const callbacks: Array<() => void> = [];
+  let isReady = false;
   return {
     word: () => word,
-    onReady: (callback) => callbacks.push(callback),
-    ready: () => callbacks.splice(0).forEach((callback) => callback()),
+    // Like a device: once it has reported ready, a later callback runs at once.
+    onReady: (callback) => (isReady ? callback() : void callbacks.push(callback)),
+    ready: () => {
+      isReady = true;
+      callbacks.splice(0).forEach((callback) => callback());
+    },
   };
 }
 

@@ -81,26 +81,36 @@ export interface Platform {
   statusBar?: { styleDefault(): void };
 }
 
-/** A notification or registration event, as the push component reports it. */
+/** A notification or registration event, as the push component hands it to an entry point. */
 export interface PushEvent {
-  event: string;
+  /** Android: "registered", "message", "error" or another kind. */
+  event?: string;
+  /** Android, with "registered": the registration id. */
   regid?: string;
+  /** Android, with "error": the error text. */
+  msg?: string;
+  /** iOS: the text shown in the popup. */
   message?: string;
-  type?: string;
-  payload?: Record<string, unknown>;
+  /** The notification's own data: `message` is the text routed on, `type` the Android subtitle. */
+  payload?: { message?: unknown; type?: unknown; [member: string]: unknown };
+  /** iOS: the text shown as the popup's subtitle. */
   alert?: string;
   sound?: string;
   badge?: string | number;
   [member: string]: unknown;
 }
 
-export interface PushRegisterOptions {
-  android: { senderID: string };
-  ios: { badge: string; sound: string; alert: string };
-}
+/** The options of one platform's registration; each iOS wish is the text "true". */
+export type PushRegisterOptions =
+  { android: { senderID: string } } | { ios: { badge: 'true'; sound: 'true'; alert: 'true' } };
 
 /** What the app needs of the platform's push component. */
 export interface PushComponent {
+  /**
+   * Registers the device. `success` gets the device token (iOS); on Android the registration id
+   * arrives as a "registered" event instead. `error` gets an error text. `onEvent` is the entry point
+   * called for every later event.
+   */
   register(
     options: PushRegisterOptions,
     success: (result: string) => void,

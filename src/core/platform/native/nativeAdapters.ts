@@ -1,0 +1,29 @@
+// The phone's adapters. Loaded only on Android and iOS, so the plugins stay out of the browser build's
+// first screen.
+import { Browser } from '@capacitor/browser';
+import { Keyboard } from '@capacitor/keyboard';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import type { AppSettings } from '../../../../build/settings';
+import type { Adapters } from '../../../platformAdapters';
+import { startPush } from '../../../push/PushProcessingService';
+import { fetchTransport } from '../webTransport';
+import { capacitorPush } from './capacitorPush';
+import { nativeOpener, nativePlatform } from './facilities';
+import { loadPreferencesStore, secureStorageStore } from './stores';
+
+export async function nativeAdapters(settings: AppSettings, word: 'android' | 'ios'): Promise<Adapters> {
+  return {
+    transport: fetchTransport(settings.requestTimeoutMs),
+    deviceStore: await loadPreferencesStore(Preferences),
+    protectedStore: secureStorageStore(SecureStoragePlugin),
+    platform: nativePlatform(word, {
+      hideAccessoryBar: () => Keyboard.setAccessoryBarVisible({ isVisible: false }),
+      styleDefaultStatusBar: () => StatusBar.setStyle({ style: Style.Default }),
+    }),
+    openInBrowser: nativeOpener((options) => Browser.open(options)),
+    onDeviceReady: [(services) => void startPush(services, capacitorPush(PushNotifications, word))],
+  };
+}
