@@ -61,7 +61,13 @@ const PICTURES: Picture[] = [
     height: 160,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160">${info('#1f6f8b', '#fdf1d8')}</svg>`,
   },
-  { file: 'public/img/core-img/banner_pauta.jpg', width: 720, height: 1200, type: 'jpeg', svg: pauta(720, 1200) },
+  {
+    file: 'public/img/core-img/banner_pauta.jpg',
+    width: 720,
+    height: 1200,
+    type: 'jpeg',
+    svg: pauta(720, 1200),
+  },
 ];
 
 await renderPictures(PICTURES);

@@ -8,7 +8,11 @@ const CONJUNTO_PICTURES = 'uploads/banners/conjunto/';
  * Address of a complex's banner or profile picture, or null when the member is the empty text or
  * missing altogether: no picture is asked of the content host then.
  */
-export function conjuntoPicture(settings: AppSettings, record: ServiceRecord | null, member: string): string | null {
+export function conjuntoPicture(
+  settings: AppSettings,
+  record: ServiceRecord | null,
+  member: string,
+): string | null {
   const file = shown(record, member);
   return file === '' ? null : contentUrl(settings.contentBaseUrl, CONJUNTO_PICTURES, file);
 }
