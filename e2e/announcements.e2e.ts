@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { runAdmin } from '../server/src/admin';
@@ -10,6 +11,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await env?.close();
 });
+
+// E2E_SHOTS=<folder> keeps a picture of the screens for a look by eye.
+async function shot(page: Page, name: string) {
+  if (!process.env.E2E_SHOTS) return;
+  await page.waitForTimeout(800); // let the page transition end
+  await page.screenshot({ path: join(process.env.E2E_SHOTS, `${name}.png`) });
+}
 
 async function publish(titulo: string, descripcion: string): Promise<number> {
   const lines: string[] = [];
@@ -63,6 +71,7 @@ describe('announcements', () => {
       .poll(() => list.locator('.anuncios-banner').evaluate((el) => getComputedStyle(el).backgroundImage))
       .toContain('/api/img/banneranuncios.png');
 
+    await shot(page, 'anuncios');
     await list.locator('ion-item', { hasText: 'Corte de agua el jueves' }).click();
     await expectTitle(page, 'Anuncio o Noticia');
     const detail = screen(page);
@@ -90,6 +99,7 @@ describe('announcements', () => {
     await expectTitle(page, 'Anuncio o Noticia');
     const picture = screen(page).locator('img.anuncio-picture');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await shot(page, 'anuncio');
     expect(await picture.getAttribute('src')).toMatch(/\/uploads\/anuncios\/piscina-mantenimiento\.jpg$/);
   });
 

@@ -7,7 +7,9 @@ let env: Env;
 
 // E2E_SHOTS=<folder> keeps a picture of the screens for a look by eye.
 async function shot(page: Page, name: string) {
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: join(process.env.E2E_SHOTS, `${name}.png`) });
+  if (!process.env.E2E_SHOTS) return;
+  await page.waitForTimeout(800); // let the page transition end
+  await page.screenshot({ path: join(process.env.E2E_SHOTS, `${name}.png`) });
 }
 beforeAll(async () => {
   env = await startEnv();

@@ -6,7 +6,7 @@ import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import type { MapPoint } from './MapaCtrl';
 
-export interface MapSpec {
+export interface MapSetup {
   centre: MapPoint;
   zoom: number;
   positions: MapPoint[];
@@ -30,13 +30,13 @@ const icon = L.icon({
   shadowSize: [41, 41],
 });
 
-export function showMap(element: HTMLElement, spec: MapSpec): MapView {
-  const map = L.map(element, { zoomControl: true }).setView([spec.centre.lat, spec.centre.lng], spec.zoom);
-  L.tileLayer(spec.tileUrl, {
+export function showMap(element: HTMLElement, setup: MapSetup): MapView {
+  const map = L.map(element, { zoomControl: true }).setView([setup.centre.lat, setup.centre.lng], setup.zoom);
+  L.tileLayer(setup.tileUrl, {
     maxZoom: 19,
     attribution: '&copy; OpenStreetMap',
   }).addTo(map);
-  for (const point of spec.positions) L.marker([point.lat, point.lng], { icon }).addTo(map);
+  for (const point of setup.positions) L.marker([point.lat, point.lng], { icon }).addTo(map);
   return {
     resize: () => map.invalidateSize(),
     remove: () => map.remove(),
