@@ -115,11 +115,11 @@ describe('admin command line', () => {
   it('runs the commands of a module added to the list', async () => {
     const seen: string[] = [];
     const extra: ServiceModule = {
-      name: 'anuncios',
+      name: 'prueba',
       schema: 'CREATE TABLE IF NOT EXISTS anuncios_prueba (id INTEGER PRIMARY KEY, titulo TEXT NOT NULL)',
       admin: {
-        'publish-anuncio': {
-          summary: 'Publish an announcement',
+        'publish-prueba': {
+          summary: 'Publish a test announcement',
           options: { titulo: { type: 'string', description: 'title', required: true } },
           run(flags, ctx) {
             ctx.db.prepare('INSERT INTO anuncios_prueba (titulo) VALUES (?)').run(flags.titulo);
@@ -132,7 +132,7 @@ describe('admin command line', () => {
     const all = [...modules, extra];
     const db = openDatabase({ config, modules: all });
     try {
-      const code = await runAdmin(['publish-anuncio', '--titulo', 'Corte de agua'], {
+      const code = await runAdmin(['publish-prueba', '--titulo', 'Corte de agua'], {
         modules: all,
         db,
         config,

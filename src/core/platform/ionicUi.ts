@@ -18,37 +18,66 @@ export function ionicUi(
   // The indicator never stays forever: it goes with a tap or with the next change of screen.
   router.afterEach(dismissLoading);
 
+  // An indicator asked for while a popup is open waits for the popups to close: over them it would
+  // block the very button that closes them (a 401 shows "¡Sesion Perdida!" before the screen's ending).
+  // The same popup asked for again while it is open (several 401 replies of one screen) is shown
+  // once; each caller's wait ends when it is closed.
+  let openPopups = 0;
+  let loadingWaits = false;
+  const shown = new Map<string, Promise<unknown>>();
+  const showPopup = async (options: Parameters<typeof alertController.create>[0]) => {
+    const key = JSON.stringify(options);
+    const same = shown.get(key);
+    if (same) {
+      await same;
+      return;
+    }
+    openPopups++;
+    let closed: () => void = () => {};
+    shown.set(key, new Promise<void>((resolve) => (closed = resolve)));
+    try {
+      const alert = await alertController.create(options);
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      shown.delete(key);
+      closed();
+      openPopups--;
+      if (openPopups === 0 && loadingWaits) {
+        loadingWaits = false;
+        presentLoading();
+      }
+    }
+  };
+
+  const presentLoading = () => {
+    if (loading) return;
+    void loadingController.create({ message: 'Cargando', backdropDismiss: true }).then(async (element) => {
+      if (loading) return;
+      loading = element;
+      element.addEventListener('click', dismissLoading);
+      void element.onDidDismiss().then(() => {
+        if (loading === element) loading = null;
+      });
+      await element.present();
+    });
+  };
+
   return {
     async alert(popup) {
-      const alert = await alertController.create({
+      await showPopup({
         header: popup.title,
         ...(popup.subTitle ? { subHeader: popup.subTitle } : {}),
         message: popup.text,
         buttons: [popup.button ?? 'OK'],
       });
-      await alert.present();
-      await alert.onDidDismiss();
     },
     async dialog(text, button) {
-      const alert = await alertController.create({
-        message: text,
-        buttons: [button],
-        cssClass: 'plain-dialog',
-      });
-      await alert.present();
-      await alert.onDidDismiss();
+      await showPopup({ message: text, buttons: [button], cssClass: 'plain-dialog' });
     },
     showLoading() {
-      if (loading) return;
-      void loadingController.create({ message: 'Cargando', backdropDismiss: true }).then(async (element) => {
-        if (loading) return;
-        loading = element;
-        element.addEventListener('click', dismissLoading);
-        void element.onDidDismiss().then(() => {
-          if (loading === element) loading = null;
-        });
-        await element.present();
-      });
+      if (openPopups > 0) loadingWaits = true;
+      else presentLoading();
     },
     openInBrowser(url, target, options) {
       openWindow(url, target, options);

@@ -1,0 +1,153 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectTitle, menu, screen, signIn, startEnv, type Env } from './support/harness';
+
+let env: Env;
+
+// E2E_SHOTS=<folder> keeps a picture of the screens for a look by eye.
+async function shot(page: Page, name: string) {
+  if (!process.env.E2E_SHOTS) return;
+  await page.waitForTimeout(800); // let the page transition end
+  await page.screenshot({ path: join(process.env.E2E_SHOTS, `${name}.png`) });
+}
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+describe('home, property, map and advertising', () => {
+  it('home greets the demo resident and offers the quadrant dial link', async () => {
+    const page = await env.newPage();
+    await signIn(page);
+    await expectTitle(page, 'INICIO');
+    const home = screen(page);
+    await expect
+      .poll(() => home.locator('ion-card', { hasText: 'Bienvenido' }).textContent())
+      .toContain('Laura Marcela Gómez Rincón');
+    const dial = home.locator('a[href^="tel:"]');
+    expect(await dial.getAttribute('href')).toBe('tel:+57 3015556789');
+    expect((await dial.textContent())?.trim()).toBe('3015556789');
+    const banner = await home.locator('.home-header').evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(banner).toContain('/uploads/banners/conjunto/banner-demo.png');
+    await shot(page, 'home');
+  });
+
+  it('the property shows the complex and its administrator, and opens the map with one marker', async () => {
+    const page = await env.newPage();
+    const api: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/img/')) api.push(url.pathname);
+    });
+    await signIn(page);
+    await expectTitle(page, 'INICIO');
+    await menu(page, 'Propiedad');
+    await expectTitle(page, 'Conjunto');
+    const property = screen(page);
+    const text = (await property.textContent()) ?? '';
+    for (const shown of [
+      'Conjunto Residencial Los Robles',
+      'Niza - Calle 127 # 70-45',
+      'Carlos Andrés Pérez Villamizar',
+      'administracion@losrobles.example',
+      'Lunes a Viernes 8:00 a.m. - 5:00 p.m.',
+      'Suba',
+    ]) {
+      expect(text).toContain(shown);
+    }
+    const links = await property
+      .locator('a[href^="tel:"]')
+      .evaluateAll((as) => as.map((a) => a.getAttribute('href')));
+    expect(links).toEqual(['tel:0315551234', 'tel:3105550000', 'tel:+57 6015551234', 'tel:+57 3015556789']);
+    expect(await property.locator('a[href^="mailto:"]').count()).toBe(0);
+    await expect
+      .poll(() => property.locator('.conjunto-cp').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        property.locator('img[src$="build-01.png"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+
+    await shot(page, 'property');
+    const before = api.length;
+    await property.getByText('Ver Mapa').click();
+    await expectTitle(page, 'Mapa');
+    const map = screen(page);
+    await map.locator('.leaflet-container').waitFor();
+    await expect.poll(() => map.locator('.leaflet-marker-icon').count()).toBe(1);
+    // The marker picture loads under the app's content policy.
+    await expect
+      .poll(() => map.locator('.leaflet-marker-icon').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(25);
+    // The marker sits at the centre of the map.
+    const offCentre = async () => {
+      const box = (await map.locator('.leaflet-container').boundingBox())!;
+      const marker = (await map.locator('.leaflet-marker-icon').boundingBox())!;
+      // The icon's tip (bottom middle) marks the point.
+      const dx = marker.x + marker.width / 2 - (box.x + box.width / 2);
+      const dy = marker.y + marker.height - (box.y + box.height / 2);
+      return Math.max(Math.abs(dx), Math.abs(dy));
+    };
+    await expect.poll(offCentre).toBeLessThan(2);
+    await shot(page, 'map');
+    // It fills the screen under the title bar.
+    const edges = async () => {
+      const area = (await map.locator('.leaflet-container').boundingBox())!;
+      const bar = (await map.locator('ion-header').boundingBox())!;
+      return [Math.round(area.y - (bar.y + bar.height)), Math.round(area.y + area.height)];
+    };
+    await expect.poll(edges).toEqual([0, 780]);
+    expect(api.slice(before)).toEqual([]);
+  });
+
+  it('a complex without coordinates shows "Ubicación no disponible"', async () => {
+    env.service.db.prepare('UPDATE conjuntos SET map_latitud = NULL, map_longitud = NULL').run();
+    try {
+      const page = await env.newPage();
+      await signIn(page);
+      await expectTitle(page, 'INICIO');
+      await page.goto('/app/conjunto/mapa');
+      await expectTitle(page, 'Mapa');
+      await expect.poll(() => screen(page).textContent()).toContain('Ubicación no disponible');
+      expect(await screen(page).locator('.leaflet-container').count()).toBe(0);
+    } finally {
+      env.service.db.prepare('UPDATE conjuntos SET map_latitud = 4.711, map_longitud = -74.0721').run();
+    }
+  });
+
+  it('advertising shows its picture filling the area, and a pinch zooms it', async () => {
+    const page = await env.newPage();
+    await signIn(page);
+    await expectTitle(page, 'INICIO');
+    await menu(page, 'Paute Con Nosotros');
+    await expectTitle(page, 'Paute con Nosotros');
+    const picture = screen(page).locator('img.paute-picture');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const area = (await screen(page).locator('.pinch-zoom').boundingBox())!;
+    const bar = (await screen(page).locator('ion-header').boundingBox())!;
+    expect(area.y).toBeCloseTo(bar.y + bar.height, 0);
+    const shown = (await picture.boundingBox())!;
+    expect(shown.width).toBeCloseTo(area.width, 0);
+    expect(shown.height).toBeCloseTo(area.height, 0);
+    await shot(page, 'paute');
+
+    // Two pointers spreading apart, as a pinch.
+    const cx = area.x + area.width / 2;
+    const cy = area.y + area.height / 2;
+    const zone = screen(page).locator('.pinch-zoom');
+    const fire = (type: string, id: number, x: number, y: number) =>
+      zone.dispatchEvent(type, { pointerId: id, clientX: x, clientY: y, isPrimary: id === 1, bubbles: true });
+    await fire('pointerdown', 1, cx - 40, cy);
+    await fire('pointerdown', 2, cx + 40, cy);
+    await fire('pointermove', 1, cx - 80, cy);
+    await fire('pointermove', 2, cx + 80, cy);
+    await fire('pointerup', 1, cx - 80, cy);
+    await fire('pointerup', 2, cx + 80, cy);
+    const zoomed = (await picture.boundingBox())!;
+    expect(zoomed.width).toBeCloseTo(area.width * 2, 0);
+  });
+});

@@ -1,0 +1,38 @@
+import { readFileSync } from 'node:fs';
+import type { AdminCommand } from '../../module.js';
+import { publishAnuncio } from './store.js';
+
+const text = (value: string | boolean | undefined) => (typeof value === 'string' ? value : undefined);
+
+export const anunciosAdmin: Record<string, AdminCommand> = {
+  'publish-anuncio': {
+    summary: "Publish an announcement to a complex's residents",
+    options: {
+      titulo: { type: 'string', description: 'title', required: true },
+      descripcion: { type: 'string', description: 'body as HTML (the app shows it sanitised)' },
+      'descripcion-file': { type: 'string', description: 'read the HTML body from this file instead' },
+      imagen: {
+        type: 'string',
+        description: 'picture file (png, jpg, gif, webp) copied to the content host',
+      },
+      conjunto: { type: 'string', description: 'id of the complex (default: the first one)' },
+    },
+    run(flags, ctx) {
+      const file = text(flags['descripcion-file']);
+      const descripcion = file === undefined ? (text(flags.descripcion) ?? '') : readFileSync(file, 'utf8');
+      const conjunto = text(flags.conjunto);
+      const id = publishAnuncio(
+        ctx.db,
+        ctx.config.uploadsDir,
+        {
+          titulo: text(flags.titulo) ?? '',
+          descripcion,
+          imagen: text(flags.imagen),
+          conjuntoId: conjunto === undefined ? undefined : Number(conjunto),
+        },
+        ctx.now(),
+      );
+      ctx.print(`Published announcement ${id}`);
+    },
+  },
+};

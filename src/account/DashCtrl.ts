@@ -1,0 +1,33 @@
+import { reactive } from 'vue';
+import { KEYS } from '../core/keys';
+import { readRecord, readUsuario, shown } from '../core/records';
+import type { AppServices } from '../core/services';
+import { conjuntoPicture, dialPlus57, fullName } from './conjuntoRecords';
+
+/** The home screen: the stored resident's name and the police quadrant's phone. */
+export class DashCtrl {
+  readonly state = reactive({
+    img_banner: null as string | null,
+    nombre_u: '',
+    telefono_cuadrante: '',
+  });
+
+  constructor(services: AppServices) {
+    const { auth, device, settings } = services;
+    auth.getToken();
+    const usuario = readUsuario(device);
+    const conjunto = readRecord(device, KEYS.conjunto);
+    if (!usuario) {
+      // Shown with its fixed texts only; not refreshed when the re-login ends.
+      void auth.reLogin();
+      return;
+    }
+    this.state.nombre_u = fullName(usuario);
+    this.state.telefono_cuadrante = shown(conjunto, 'telefono_cuadrante');
+    this.state.img_banner = conjuntoPicture(settings, conjunto, 'banner_conjunto');
+  }
+
+  get cuadranteLink(): string {
+    return dialPlus57(this.state.telefono_cuadrante);
+  }
+}
