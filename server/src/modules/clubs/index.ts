@@ -1,0 +1,11 @@
+import type { ServiceModule } from '../../module.js';
+import { clubsRoutes } from './routes.js';
+import { clubsSchema } from './schema.js';
+import { seedClubs } from './seed.js';
+
+export const clubsModule: ServiceModule = {
+  name: 'clubs',
+  schema: clubsSchema,
+  seed: seedClubs,
+  routes: clubsRoutes,
+};
