@@ -70,7 +70,8 @@ describe('registering a pet', () => {
   it('a missing member is refused', async () => {
     const t = await makeApp();
     const token = await t.signIn();
-    const { edad: _edad, ...noAge } = PET;
+    const noAge: Partial<typeof PET> = { ...PET };
+    delete noAge.edad;
     const reply = await post(t, token, 'registrarmascota', noAge);
     expect(reply.json()).toEqual({ message: 'Falta el campo edad' });
   });
