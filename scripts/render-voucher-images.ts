@@ -19,8 +19,8 @@ const banner = (w: number, h: number, title: string, subtitle: string, a: string
     h,
     `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
     <rect width="${w}" height="${h}" fill="url(#g)"/>
-    ${tag(w - 190, h * 0.35, 1.2, '#f2b134')}
-    <text x="28" y="${h * 0.48}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${h * 0.26}" font-weight="bold" fill="#ffffff">${title}</text>
+    ${tag(w - 150, h * 0.38, 1.0, '#f2b134')}
+    <text x="28" y="${h * 0.5}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${h * 0.22}" font-weight="bold" fill="#ffffff">${title}</text>
     <text x="30" y="${h * 0.78}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${h * 0.13}" fill="#ffffff" opacity="0.9">${subtitle}</text>`,
   );
 
@@ -39,7 +39,7 @@ const promo = (w: number, h: number, headline: string, a: string, b: string) =>
     `<rect width="${w}" height="${h}" fill="${a}"/>
     <circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.45}" fill="${b}" opacity="0.55"/>
     <circle cx="${w * 0.1}" cy="${h}" r="${h * 0.5}" fill="${b}" opacity="0.35"/>
-    ${tag(w * 0.62, h * 0.4, 1.6, '#ffffff')}
+    ${tag(w * 0.62, h * 0.4, 1.6, '#f2b134')}
     <text x="${w * 0.06}" y="${h * 0.5}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${h * 0.16}" font-weight="bold" fill="#ffffff">${headline}</text>
     <text x="${w * 0.06}" y="${h * 0.68}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${h * 0.08}" fill="#ffffff">Presenta tu bono</text>`,
   );
@@ -47,13 +47,13 @@ const promo = (w: number, h: number, headline: string, a: string, b: string) =>
 const PICTURES: Picture[] = [
   {
     file: 'public/img/core-img/notify.png',
-    width: 480,
-    height: 240,
+    width: 400,
+    height: 300,
     svg: svg(
-      480,
-      240,
-      `<rect width="480" height="240" fill="#e8f1f4"/>${tag(170, 80, 1.4, '#1f6f8b')}
-      <text x="240" y="222" font-family="DejaVu Sans, Arial, sans-serif" font-size="20" fill="#1f6f8b" text-anchor="middle">Bono de descuento</text>`,
+      400,
+      300,
+      `<rect width="400" height="300" fill="#e8f1f4"/>${tag(115, 110, 1.6, '#1f6f8b')}
+      <text x="200" y="272" font-family="DejaVu Sans, Arial, sans-serif" font-size="26" fill="#1f6f8b" text-anchor="middle">Bono de descuento</text>`,
     ),
   },
   {
