@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as clientLists from '../../src/clubs/choices';
+import { runAdmin } from '../src/admin.js';
 import * as lists from '../src/modules/clubs/lists.js';
 import { DEMO, makeApp, sessionHeaders, type TestApp } from './helpers.js';
 
@@ -18,6 +19,18 @@ const post = (t: TestApp, token: string, url: string, payload: object) =>
   t.app.inject({ method: 'POST', url: `/api/${url}`, headers: sessionHeaders(token), payload });
 const get = (t: TestApp, token: string, url: string) =>
   t.app.inject({ method: 'GET', url: `/api/${url}`, headers: sessionHeaders(token) });
+async function admin(t: TestApp, ...argv: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runAdmin(argv, {
+    db: t.db,
+    config: t.config,
+    now: t.clock.now,
+    print: (line) => out.push(line),
+    printError: (line) => err.push(line),
+  });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
 const rows = (t: TestApp, table: string) =>
   (t.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
@@ -129,5 +142,42 @@ describe('club vouchers', () => {
     expect(list.map((b) => b.img_banner)).toEqual([banner, '']);
     expect(list[0]).toHaveProperty('emisor');
     expect(list[0]).not.toHaveProperty('logo');
+  });
+});
+
+describe('publish-bono-club', () => {
+  it('publishes a club voucher that its list then shows first', async () => {
+    const t = await makeApp();
+    const argv = [
+      '--club',
+      'vehiculos',
+      '--titulo',
+      'Llantas 2x1',
+      '--emisor',
+      'Llantas Ya',
+      '--imagen',
+      'promo-motor.jpg',
+    ];
+    expect(await admin(t, 'publish-bono-club', ...argv)).toMatchObject({ code: 0, err: '' });
+    const token = await t.signIn();
+    const [first] = (await get(t, token, 'bonosvehiculo/')).json<Array<Record<string, string>>>();
+    expect(first).toMatchObject({
+      titulo: 'Llantas 2x1',
+      emisor: 'Llantas Ya',
+      img_banner: 'promo-motor.jpg',
+    });
+  });
+
+  it.each([
+    [['--club', 'gatos', '--titulo', 'x'], 'unknown club'],
+    [['--club', 'mascotas', '--titulo', 'x', '--link', 'javascript:alert(1)'], 'http'],
+    [['--club', 'mascotas', '--titulo', 'x', '--imagen', '../secreto.jpg'], 'file name'],
+  ])('%j is refused (%s) and stores nothing', async (argv, message) => {
+    const t = await makeApp();
+    const before = rows(t, 'bonos_club');
+    const result = await admin(t, 'publish-bono-club', ...argv);
+    expect(result.code).not.toBe(0);
+    expect(result.err).toContain(message);
+    expect(rows(t, 'bonos_club')).toBe(before);
   });
 });

@@ -1,4 +1,5 @@
 import type { ServiceModule } from '../../module.js';
+import { clubsAdmin } from './admin.js';
 import { clubsRoutes } from './routes.js';
 import { clubsSchema } from './schema.js';
 import { seedClubs } from './seed.js';
@@ -8,4 +9,5 @@ export const clubsModule: ServiceModule = {
   schema: clubsSchema,
   seed: seedClubs,
   routes: clubsRoutes,
+  admin: clubsAdmin,
 };
