@@ -17,8 +17,8 @@ const banner = (w: number, h: number, title: string, subtitle: string, a: string
   svg(
     w,
     h,
-    `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
-    <rect width="${w}" height="${h}" fill="url(#g)"/>
+    // Flat colours keep the file small.
+    `<rect width="${w}" height="${h}" fill="${a}"/><path d="M${w * 0.55} 0 H${w} V${h} H${w * 0.42} Z" fill="${b}"/>
     ${tag(w - 150, h * 0.38, 1.0, '#f2b134')}
     <text x="28" y="${h * 0.5}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${h * 0.22}" font-weight="bold" fill="#ffffff">${title}</text>
     <text x="30" y="${h * 0.78}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${h * 0.13}" fill="#ffffff" opacity="0.9">${subtitle}</text>`,
