@@ -230,6 +230,18 @@ describe('registering a pet', () => {
     expect(ctrl.form.values.nombre).toBe('  Lupe ');
   });
 
+  it.each([...Object.keys(PET).map((name) => [name, '']), ['nombre', '  '], ['edad', '   ']])(
+    '"Registrar" stays disabled while %s is %j',
+    (name, value) => {
+      const w = signedInWorld();
+      const ctrl = new RegistrarmascotaCtrl(w.services);
+      fill(ctrl, PET);
+      expect(ctrl.canSend).toBe(true);
+      ctrl.form.input(name as never, value);
+      expect(ctrl.canSend).toBe(false);
+    },
+  );
+
   it('a name of blanks keeps "Registrar" disabled and shows its message once left', () => {
     const w = signedInWorld();
     const ctrl = new RegistrarmascotaCtrl(w.services);
