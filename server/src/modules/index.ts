@@ -1,6 +1,8 @@
 import type { ServiceModule } from '../module.js';
 import { sessionModule } from './session/index.js';
 import { anunciosModule } from './anuncios/index.js';
+import { bonosModule } from './bonos/index.js';
+import { clubsModule } from './clubs/index.js';
 
 // Order matters: schemas and seeds run in this order, so a module comes after those whose tables it uses.
 // One module a line, so that adding one is adding a line.
@@ -8,4 +10,6 @@ import { anunciosModule } from './anuncios/index.js';
 export const modules: ServiceModule[] = [
   sessionModule,
   anunciosModule,
+  bonosModule,
+  clubsModule,
 ];
