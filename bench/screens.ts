@@ -1,5 +1,5 @@
 // Opening and leaving screens must not leave listeners or heap behind. Signs in the demo resident,
-// then walks the side menu and back 100 times, measuring the JS heap (after a forced collection),
+// then opens 100 screens from the side menu, measuring the JS heap (after a forced collection),
 // the DOM size and the window/document listeners after 10 and after 100 screens.
 // Run: npx tsx bench/screens.ts
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -49,19 +49,25 @@ async function main() {
   await page.locator('input[name="password"]').fill('demo1234');
   await page.locator('button', { hasText: 'Ingresar' }).click();
   await page.waitForURL('**/app/dashboard');
+  // As a resident does: the side menu's entries, one after the other.
   const open = async (i: number) => {
-    const address = ADDRESSES[i % ADDRESSES.length]!;
-    // Through the router, as a link inside the app would.
-    await page.evaluate(
-      `document.querySelector('#app').__vue_app__.config.globalProperties.$router.push('${address}')`,
-    );
-    await page.waitForURL(`**${address}`);
-    await page.waitForTimeout(120);
+    await page
+      .locator('.ion-page:not(.ion-page-hidden) ion-menu-button')
+      .filter({ visible: true })
+      .last()
+      .click();
+    await page
+      .locator('ion-menu ion-item', { hasText: ENTRIES[i % ENTRIES.length]! })
+      .first()
+      .click();
+    await page.locator('ion-menu').first().waitFor({ state: 'hidden' });
+    await page.waitForTimeout(150);
   };
   for (let i = 0; i < 10; i++) await open(i);
   const early = await sample(page, cdp);
   for (let i = 10; i < 100; i++) await open(i);
   const late = await sample(page, cdp);
+
   await browser.close();
   await service.close();
   rmSync(dir, { recursive: true, force: true });
