@@ -35,4 +35,3 @@ export function linkify(html: string | null | undefined): string {
     })
     .join('');
 }
-

@@ -62,7 +62,9 @@ export const EXTENSION_TYPES = [
 
 /** The file extension of an attachment type, or null when the type is not in the table. */
 export function extensionOf(tipo: unknown): string | null {
-  return typeof tipo === 'string' && (EXTENSION_TYPES as readonly string[]).includes(tipo) ? `.${tipo}` : null;
+  return typeof tipo === 'string' && (EXTENSION_TYPES as readonly string[]).includes(tipo)
+    ? `.${tipo}`
+    : null;
 }
 
 /** The message route parameter split: the id, and the read flag when there is a hyphen. */

@@ -37,8 +37,7 @@ export interface MessageListEntry {
 
 export const ATTACHMENT_MARKER = '<span class="attachment-marker" title="Adjunto">&#x2B73;</span>';
 
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The entry rule, the same for a fresh record and for one from the offline copy. */
 export function entryOf(record: Mensaje | CachedMessage): MessageListEntry {

@@ -87,7 +87,12 @@ describe('the received list', () => {
 
   it('pages from the last entry until an empty reply, and a pull brings paging back', async () => {
     const w = signedInWorld();
-    w.transport.script('GET', 'mensajes/', { status: 200, body: page(40, 20) }, { status: 200, body: page(40, 20) });
+    w.transport.script(
+      'GET',
+      'mensajes/',
+      { status: 200, body: page(40, 20) },
+      { status: 200, body: page(40, 20) },
+    );
     w.transport.script('GET', 'mensajes/last/21', { status: 200, body: page(20, 20) });
     w.transport.script('GET', 'mensajes/last/1', { status: 200, body: '' });
     const ctrl = new MensajeCtrl(w.services);
