@@ -1,9 +1,11 @@
 import type { ServiceModule } from '../module.js';
 import { sessionModule } from './session/index.js';
+import { mensajesModule } from './mensajes/index.js';
 
 // Order matters: schemas and seeds run in this order, so a module comes after those whose tables it uses.
 // One module a line, so that adding one is adding a line.
 // prettier-ignore
 export const modules: ServiceModule[] = [
   sessionModule,
+  mensajesModule,
 ];
