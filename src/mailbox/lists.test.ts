@@ -18,7 +18,6 @@ const msg = (id: number | string, extra: Record<string, unknown> = {}) => ({
 
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => msg(from - i));
 
-const RESIDENT_7 = JSON.stringify({ id: 7, nombres: 'Ana' });
 
 describe('the entry rule', () => {
   it.each([
