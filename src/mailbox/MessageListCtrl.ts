@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { AppServices } from '../core/services';
 import { fetchWithRelogin } from '../core/fetchWithRelogin';
 import { readUsuario } from '../core/records';
@@ -16,7 +16,13 @@ import { LISTS, type ListConfig } from './listTable';
 export type WaitEnd = () => void;
 
 export interface ListState {
-  entries: MessageListEntry[];
+  /**
+   * The entries in pages as they came. A page never changes once shown, so appending one renders
+   * that page alone, however many are shown already.
+   */
+  pages: MessageListEntry[][];
+  /** All entries in display order. */
+  readonly entries: MessageListEntry[];
   noMoreMsgAvailable: boolean;
   /** A full load (the first one with its retry, or a pull) is under way. */
   fullLoad: boolean;
@@ -37,7 +43,14 @@ export class MessageListCtrl {
     private readonly services: AppServices,
     readonly config: ListConfig,
   ) {
-    this.state = reactive({ entries: [], noMoreMsgAvailable: false, fullLoad: true }) as ListState;
+    this.state = reactive({
+      pages: [] as MessageListEntry[][],
+      get entries(): MessageListEntry[] {
+        return this.pages.flat();
+      },
+      noMoreMsgAvailable: false,
+      fullLoad: true,
+    });
     this.open();
   }
 
@@ -50,7 +63,7 @@ export class MessageListCtrl {
 
   private open(): void {
     this.refreshes(false);
-    this.state.entries.splice(0);
+    this.clear();
     this.copyBuffer = [];
     this.state.noMoreMsgAvailable = false;
     this.state.fullLoad = true;
@@ -73,7 +86,8 @@ export class MessageListCtrl {
       },
       onRetrySuccess: (body) => {
         if (!current()) return;
-        this.state.entries.splice(0, this.state.entries.length, ...recordsOf(body).map(entryOf));
+        this.clear();
+        this.appendPage(recordsOf(body).map(entryOf));
         this.finishFullLoad();
       },
       ending: () => {
@@ -85,7 +99,7 @@ export class MessageListCtrl {
   /** The page load of the endless scroll; `done` ends its wait. */
   async loadOlderMessages(done?: WaitEnd): Promise<void> {
     if (done) this.scrollWait = done;
-    const last = this.state.entries.at(-1);
+    const last = this.state.pages.at(-1)?.at(-1);
     // Nothing to page from while a full load fills the list, or while it is empty.
     if (this.state.fullLoad || last === undefined || last.id === undefined || last.id === null) {
       this.endScrollWait();
@@ -104,7 +118,7 @@ export class MessageListCtrl {
     if (reply.ok) {
       const records = recordsOf(reply.body);
       if (reply.body === '' || records.length === 0) this.state.noMoreMsgAvailable = true;
-      this.state.entries.push(...records.map(entryOf));
+      this.appendPage(records.map(entryOf));
       this.endScrollWait();
       return;
     }
@@ -117,7 +131,7 @@ export class MessageListCtrl {
   async loadNewerMessages(done?: WaitEnd): Promise<void> {
     this.refreshes(true);
     this.copyBuffer = [];
-    this.state.entries.splice(0);
+    this.clear();
     this.state.noMoreMsgAvailable = false;
     this.state.fullLoad = true;
     this.endScrollWait();
@@ -147,10 +161,9 @@ export class MessageListCtrl {
   }
 
   private appendWithCopy(body: unknown): void {
-    for (const record of recordsOf(body)) {
-      this.state.entries.push(entryOf(record));
-      this.copyBuffer.push(cachedOf(record));
-    }
+    const records = recordsOf(body);
+    this.appendPage(records.map(entryOf));
+    this.copyBuffer.push(...records.map(cachedOf));
   }
 
   private owner(): string | null {
@@ -168,7 +181,7 @@ export class MessageListCtrl {
 
   /** The offline copy, only for the resident it was written for. */
   private showCopy(): void {
-    this.state.entries.splice(0);
+    this.clear();
     const { device } = this.services;
     const owner = this.owner();
     if (owner === null || device.get(this.config.copyOwnerKey) !== owner) return;
@@ -178,7 +191,15 @@ export class MessageListCtrl {
     } catch {
       return;
     }
-    this.state.entries.push(...recordsOf(stored).map(entryOf));
+    this.appendPage(recordsOf(stored).map(entryOf));
+  }
+
+  private clear(): void {
+    this.state.pages.splice(0);
+  }
+
+  private appendPage(entries: MessageListEntry[]): void {
+    if (entries.length > 0) this.state.pages.push(markRaw(entries));
   }
 
   private finishFullLoad(): void {

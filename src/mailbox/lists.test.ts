@@ -18,7 +18,6 @@ const msg = (id: number | string, extra: Record<string, unknown> = {}) => ({
 
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => msg(from - i));
 
-
 describe('the entry rule', () => {
   it.each([
     [0, true],
