@@ -244,3 +244,34 @@ describe('without a resident record', () => {
     expect(again.state.entries).toEqual([]);
   });
 });
+
+describe('overlapping full loads', () => {
+  it('a pull during the first load shows only the pull, and a later page follows its last entry', async () => {
+    const w = signedInWorld();
+    const ctrl = new MensajeCtrl(w.services);
+    const pull = ctrl.loadNewerMessages();
+    const [first, second] = w.transport.find('mensajes/');
+    second!.reply(200, [msg(30), msg(29)]);
+    await pull;
+    first!.reply(200, [msg(28), msg(27)]);
+    await flush();
+    expect(ctrl.state.entries.map((e) => e.id)).toEqual([30, 29]);
+    w.transport.script('GET', 'mensajes/last/29', { status: 200, body: [msg(28)] });
+    await ctrl.loadOlderMessages();
+    expect(ctrl.state.entries.map((e) => e.id)).toEqual([30, 29, 28]);
+  });
+
+  it('a page reply that arrives after a pull emptied the list is not appended', async () => {
+    const w = signedInWorld();
+    w.transport.script('GET', 'mensajes/', { status: 200, body: [msg(5)] });
+    const ctrl = new MensajeCtrl(w.services);
+    await flush();
+    const older = ctrl.loadOlderMessages();
+    const pull = ctrl.loadNewerMessages();
+    w.transport.pending('mensajes/').reply(200, [msg(6), msg(5)]);
+    await pull;
+    w.transport.pending('mensajes/last/5').reply(200, [msg(4)]);
+    await older;
+    expect(ctrl.state.entries.map((e) => e.id)).toEqual([6, 5]);
+  });
+});
