@@ -32,6 +32,16 @@ async function scrollToEnd(page: Page): Promise<void> {
 describe('the mailbox', () => {
   it('reads an unread message from the menu: its badge drops and its attachments open', async () => {
     const page = await env.newPage();
+    // Notes every address handed to the browser, in order, and still opens it.
+    await page.addInitScript(() => {
+      const open = window.open.bind(window);
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL, ...rest) => {
+        opened.push(String(url));
+        return open(url, ...rest);
+      };
+    });
     await signIn(page);
     await expectTitle(page, 'INICIO');
     await openHub(page);
@@ -62,9 +72,15 @@ describe('the mailbox', () => {
     page.context().on('page', (p) => pages.push(p));
     await detail.getByText('Descargar').click();
     await expect.poll(() => pages.length).toBe(2);
+    // The app opens them in the order of the reply; the browser may announce the new pages in any order.
+    const order = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    expect(order.map((url) => new URL(url, env.url).pathname)).toEqual([
+      '/uploads/data/acta-asamblea.pdf',
+      '/uploads/data/plano-parqueaderos.png',
+    ]);
     // A popup reports about:blank until it has loaded; wait for the address it was opened at.
     await Promise.all(pages.map((p) => p.waitForURL(/\/uploads\/data\//)));
-    expect(pages.map((p) => new URL(p.url()).pathname)).toEqual([
+    expect(pages.map((p) => new URL(p.url()).pathname).sort()).toEqual([
       '/uploads/data/acta-asamblea.pdf',
       '/uploads/data/plano-parqueaderos.png',
     ]);
