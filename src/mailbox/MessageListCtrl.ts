@@ -156,10 +156,6 @@ export class MessageListCtrl {
     this.services.nav.go(this.config.detailState, { [this.config.detailParam]: routeParamOf(entry) });
   }
 
-  routeParam(entry: MessageListEntry): string {
-    return routeParamOf(entry);
-  }
-
   private appendWithCopy(body: unknown): void {
     const records = recordsOf(body);
     this.appendPage(records.map(entryOf));
