@@ -11,15 +11,15 @@ import { startService } from '../server/src/start';
 import { findChromium } from '../e2e/support/chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ADDRESSES = [
-  '/app/conjunto',
-  '/app/anuncios',
-  '/app/email',
-  '/app/publicidad',
-  '/app/clubmascotas',
-  '/app/clubmotor',
-  '/app/paute',
-  '/app/dashboard',
+const ENTRIES = [
+  'Propiedad',
+  'Anuncios',
+  'Mensajes',
+  'Bonos de Descuentos',
+  'Club Mascotas',
+  'Club Motor',
+  'Paute Con Nosotros',
+  'Inicio',
 ];
 
 async function sample(page: Page, cdp: CDPSession) {

@@ -2,3 +2,4 @@
 // Imported once by main.ts and by the test fakes.
 import './counters/operations';
 import './clubs/operations';
+import './mailbox/operations';

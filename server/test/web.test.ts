@@ -59,7 +59,7 @@ describe('errors of the API', () => {
   it.each([
     ['GET', '/api/nada'],
     ['GET', '/api/'],
-    ['POST', '/api/mensajes/crearmensaje'],
+    ['POST', '/api/nada/crear'],
     ['GET', '/api/img/no-existe.png'],
   ])('answers 404 JSON for an unknown %s %s', async (method, url) => {
     const { app } = await makeApp();

@@ -11,6 +11,9 @@ export const KEYS = {
   lastMessageId: '_id',
   receivedCopy: 'msgs',
   sentCopy: 'msgsEnviados',
+  // The resident each offline copy was written for: a copy is shown to no one else.
+  receivedCopyOwner: 'msgsOwner',
+  sentCopyOwner: 'msgsEnviadosOwner',
   replyCount: 'respuestas_l',
   deviceOs: 'DeviceOS',
   deviceToken: 'DeviceToken',

@@ -3,6 +3,7 @@ import { sessionModule } from './session/index.js';
 import { anunciosModule } from './anuncios/index.js';
 import { bonosModule } from './bonos/index.js';
 import { clubsModule } from './clubs/index.js';
+import { mensajesModule } from './mensajes/index.js';
 
 // Order matters: schemas and seeds run in this order, so a module comes after those whose tables it uses.
 // One module a line, so that adding one is adding a line.
@@ -12,4 +13,5 @@ export const modules: ServiceModule[] = [
   anunciosModule,
   bonosModule,
   clubsModule,
+  mensajesModule,
 ];
