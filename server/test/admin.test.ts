@@ -3,20 +3,7 @@ import { adminCommands, createResident, runAdmin } from '../src/admin.js';
 import { openDatabase } from '../src/db.js';
 import type { ServiceModule } from '../src/module.js';
 import { modules } from '../src/modules/index.js';
-import { makeApp, testConfig } from './helpers.js';
-
-async function admin(t: Awaited<ReturnType<typeof makeApp>>, ...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAdmin(argv, {
-    db: t.db,
-    config: t.config,
-    now: t.clock.now,
-    print: (line) => out.push(line),
-    printError: (line) => err.push(line),
-  });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+import { runAdminCommand as admin, makeApp, testConfig } from './helpers.js';
 
 describe('create-resident', () => {
   it('adds a resident who can sign in and must complete the profile', async () => {

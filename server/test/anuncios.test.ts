@@ -1,21 +1,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createResident, runAdmin } from '../src/admin.js';
-import { makeApp, sessionHeaders, tempDir, type TestApp } from './helpers.js';
-
-async function admin(t: TestApp, ...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAdmin(argv, {
-    db: t.db,
-    config: t.config,
-    now: t.clock.now,
-    print: (line) => out.push(line),
-    printError: (line) => err.push(line),
-  });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+import { createResident } from '../src/admin.js';
+import { runAdminCommand as admin, makeApp, sessionHeaders, tempDir, type TestApp } from './helpers.js';
 
 async function get(t: TestApp, token: string | null, url: string) {
   const reply = await t.app.inject({

@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin.js';
 import { CATEGORIES, CATEGORY_WORDS } from '../src/modules/bonos/categories.js';
-import { DEMO, makeApp, sessionHeaders, type TestApp } from './helpers.js';
-
-async function admin(t: TestApp, ...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAdmin(argv, {
-    db: t.db,
-    config: t.config,
-    now: t.clock.now,
-    print: (line) => out.push(line),
-    printError: (line) => err.push(line),
-  });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+import { runAdminCommand as admin, DEMO, makeApp, sessionHeaders, type TestApp } from './helpers.js';
 
 const get = (t: TestApp, token: string, url: string) =>
   t.app.inject({ method: 'GET', url: `/api/${url}`, headers: sessionHeaders(token) });

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as clientLists from '../../src/clubs/choices';
-import { runAdmin } from '../src/admin.js';
 import * as lists from '../src/modules/clubs/lists.js';
-import { DEMO, makeApp, sessionHeaders, type TestApp } from './helpers.js';
+import { runAdminCommand as admin, DEMO, makeApp, sessionHeaders, type TestApp } from './helpers.js';
 
 const PET = { raza: 'Criollo', nombre: 'Toby', vacunas: '0', edad: '2 años', genero: 'Macho', tipo: 'Gato' };
 const CAR = {
@@ -19,18 +18,6 @@ const post = (t: TestApp, token: string, url: string, payload: object) =>
   t.app.inject({ method: 'POST', url: `/api/${url}`, headers: sessionHeaders(token), payload });
 const get = (t: TestApp, token: string, url: string) =>
   t.app.inject({ method: 'GET', url: `/api/${url}`, headers: sessionHeaders(token) });
-async function admin(t: TestApp, ...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAdmin(argv, {
-    db: t.db,
-    config: t.config,
-    now: t.clock.now,
-    print: (line) => out.push(line),
-    printError: (line) => err.push(line),
-  });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
 const rows = (t: TestApp, table: string) =>
   (t.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 

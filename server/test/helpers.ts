@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { runAdmin } from '../src/admin.js';
 import { type Config, loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db.js';
 import type { Db, ServiceModule } from '../src/module.js';
@@ -80,4 +81,18 @@ export async function makeApp(
 /** The two headers the client sends, with the same text. */
 export function sessionHeaders(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}`, 'x-auth-token': `Bearer ${token}` };
+}
+
+/** Runs an admin command against a test app's database, collecting what it prints. */
+export async function runAdminCommand(t: TestApp, ...argv: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runAdmin(argv, {
+    db: t.db,
+    config: t.config,
+    now: t.clock.now,
+    print: (line) => out.push(line),
+    printError: (line) => err.push(line),
+  });
+  return { code, out: out.join('\n'), err: err.join('\n') };
 }

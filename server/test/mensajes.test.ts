@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin.js';
-import { makeApp, sessionHeaders, type TestApp } from './helpers.js';
+import { runAdminCommand as admin, makeApp, sessionHeaders } from './helpers.js';
 
 interface Mensaje {
   id: number;
@@ -21,19 +20,6 @@ async function signedIn(username?: string) {
   const post = (url: string, payload?: object) =>
     t.app.inject({ method: 'POST', url: `/api/${url}`, headers, ...(payload ? { payload } : {}) });
   return { t, get, post };
-}
-
-async function admin(t: TestApp, ...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAdmin(argv, {
-    db: t.db,
-    config: t.config,
-    now: t.clock.now,
-    print: (line) => out.push(line),
-    printError: (line) => err.push(line),
-  });
-  return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
 describe('the received list', () => {
