@@ -1,6 +1,6 @@
 // Opening and leaving screens must not leave listeners or heap behind. Signs in the demo resident,
-// then opens 100 screens from the side menu, measuring the JS heap (after a forced collection),
-// the DOM size and the window/document listeners after 10 and after 100 screens.
+// then opens 104 screens from the side menu, measuring the JS heap (after a forced collection),
+// the DOM size and the window/document listeners after 8 and after 104 screens (both times on the home screen).
 // Run: npx tsx bench/screens.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -63,19 +63,19 @@ async function main() {
     await page.locator('ion-menu').first().waitFor({ state: 'hidden' });
     await page.waitForTimeout(150);
   };
-  for (let i = 0; i < 10; i++) await open(i);
+  for (let i = 0; i < 8; i++) await open(i);
   const early = await sample(page, cdp);
-  for (let i = 10; i < 100; i++) await open(i);
+  for (let i = 8; i < 104; i++) await open(i);
   const late = await sample(page, cdp);
 
   await browser.close();
   await service.close();
   rmSync(dir, { recursive: true, force: true });
   console.log(
-    `after 10 screens:  heap ${early.heapKiB.toFixed(0)} KiB, ${early.nodes} elements, ${early.listeners} window/document listeners`,
+    `after 8 screens:   heap ${early.heapKiB.toFixed(0)} KiB, ${early.nodes} elements, ${early.listeners} window/document listeners`,
   );
   console.log(
-    `after 100 screens: heap ${late.heapKiB.toFixed(0)} KiB, ${late.nodes} elements, ${late.listeners} window/document listeners`,
+    `after 104 screens: heap ${late.heapKiB.toFixed(0)} KiB, ${late.nodes} elements, ${late.listeners} window/document listeners`,
   );
 }
 
