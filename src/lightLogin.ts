@@ -15,10 +15,13 @@ export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>):
   const { settings, log, adapters, auth } = booted;
   if (window.location.pathname !== '/login') window.history.replaceState(null, '', '/login');
   let leaving = false;
+  let popups: Promise<Ui> | null = null;
+  const real = () =>
+    (popups ??= import('./lightPopups').then(({ ionicUi }) => ionicUi(adapters.openInBrowser)));
   const ui: Ui = {
-    alert: async (popup) => (await import('./lightPopups')).alert(popup),
-    dialog: async (text, button) => (await import('./lightPopups')).dialog(text, button),
-    showLoading: () => void import('./lightPopups').then((popups) => popups.showLoading()),
+    alert: async (popup) => (await real()).alert(popup),
+    dialog: async (text, button) => (await real()).dialog(text, button),
+    showLoading: () => void real().then((loaded) => loaded.showLoading()),
     openInBrowser: adapters.openInBrowser,
   };
   const handOver = (address: string) => {

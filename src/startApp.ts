@@ -16,7 +16,7 @@ import type { Boot } from './boot';
 /** The whole app: guard and screen map, device-ready starters, first screen, mount. */
 export async function startApp({ settings, log, adapters, auth }: Boot, address: string): Promise<void> {
   const router = buildRouter(auth);
-  const ui = ionicUi(router, adapters.openInBrowser);
+  const ui = ionicUi(adapters.openInBrowser, (listener) => router.afterEach(listener));
   const nav = routerNav(router);
   const { platform } = adapters;
   const services: AppServices = { settings, auth, device: adapters.deviceStore, ui, nav, log, platform };

@@ -44,6 +44,11 @@ export interface AdminOption {
 
 export type AdminFlags = Record<string, string | boolean | undefined>;
 
+/** A flag's text, or undefined when it was not given a value. */
+export function stringFlag(value: string | boolean | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
 export interface AdminContext {
   config: Config;
   db: Db;

@@ -17,8 +17,4 @@ export class EventBus<Events extends Record<string, unknown>> {
   emit<K extends keyof Events>(name: K, payload: Events[K]): void {
     for (const listener of [...(this.listeners.get(name) ?? [])]) (listener as Listener<Events[K]>)(payload);
   }
-
-  count(name: keyof Events): number {
-    return this.listeners.get(name)?.size ?? 0;
-  }
 }

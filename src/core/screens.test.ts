@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SCREENS, addressOf, guard, screenOf } from './screens';
+import { SCREENS, addressOf, guard } from './screens';
+
+const screenOf = (state: string) => SCREENS.find((s) => s.state === state);
 import { MENU_ENTRIES } from './menuEntries';
 
 describe('screen map', () => {

@@ -113,10 +113,6 @@ export const DEFAULT_ADDRESS = '/app/dashboard';
 
 const byState = new Map<string, Screen>(SCREENS.map((screen) => [screen.state, screen]));
 
-export function screenOf(state: string): Screen | undefined {
-  return byState.get(state);
-}
-
 /** Builds a screen's address from its state and parameters (each parameter encoded). */
 export function addressOf(state: StateName, params: Record<string, string> = {}): string {
   const screen = byState.get(state);

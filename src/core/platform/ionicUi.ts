@@ -1,5 +1,4 @@
 import { alertController, loadingController } from '@ionic/vue';
-import type { Router } from 'vue-router';
 import type { Ui } from './ports';
 
 /**
@@ -7,8 +6,8 @@ import type { Ui } from './ports';
  * alert messages as text unless innerHTML templates are enabled, which this app never does.
  */
 export function ionicUi(
-  router: Router,
   openWindow: (url: string, target: string, features: string) => void,
+  onScreenChange: (listener: () => void) => void = () => {},
 ): Ui {
   let loading: HTMLIonLoadingElement | null = null;
   const dismissLoading = () => {
@@ -16,7 +15,7 @@ export function ionicUi(
     loading = null;
   };
   // The indicator never stays forever: it goes with a tap or with the next change of screen.
-  router.afterEach(dismissLoading);
+  onScreenChange(dismissLoading);
 
   // An indicator asked for while a popup is open waits for the popups to close: over them it would
   // block the very button that closes them (a 401 shows "¡Sesion Perdida!" before the screen's ending).

@@ -1,8 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { AdminCommand } from '../../module.js';
+import { stringFlag, type AdminCommand } from '../../module.js';
 import { publishAnuncio } from './store.js';
-
-const text = (value: string | boolean | undefined) => (typeof value === 'string' ? value : undefined);
 
 export const anunciosAdmin: Record<string, AdminCommand> = {
   'publish-anuncio': {
@@ -18,16 +16,17 @@ export const anunciosAdmin: Record<string, AdminCommand> = {
       conjunto: { type: 'string', description: 'id of the complex (default: the first one)' },
     },
     run(flags, ctx) {
-      const file = text(flags['descripcion-file']);
-      const descripcion = file === undefined ? (text(flags.descripcion) ?? '') : readFileSync(file, 'utf8');
-      const conjunto = text(flags.conjunto);
+      const file = stringFlag(flags['descripcion-file']);
+      const descripcion =
+        file === undefined ? (stringFlag(flags.descripcion) ?? '') : readFileSync(file, 'utf8');
+      const conjunto = stringFlag(flags.conjunto);
       const id = publishAnuncio(
         ctx.db,
         ctx.config.uploadsDir,
         {
-          titulo: text(flags.titulo) ?? '',
+          titulo: stringFlag(flags.titulo) ?? '',
           descripcion,
-          imagen: text(flags.imagen),
+          imagen: stringFlag(flags.imagen),
           conjuntoId: conjunto === undefined ? undefined : Number(conjunto),
         },
         ctx.now(),

@@ -1,9 +1,6 @@
-import type { AdminCommand } from '../../module.js';
+import { stringFlag, type AdminCommand } from '../../module.js';
 import { CATEGORY_WORDS } from './categories.js';
 import { publishBono } from './publish.js';
-
-const optional = (value: string | boolean | undefined): string | undefined =>
-  typeof value === 'string' ? value : undefined;
 
 export const bonosAdmin: Record<string, AdminCommand> = {
   'publish-bono': {
@@ -26,14 +23,14 @@ export const bonosAdmin: Record<string, AdminCommand> = {
         {
           categoria: String(flags.categoria),
           titulo: String(flags.titulo),
-          tienda: optional(flags.tienda),
-          descripcion: optional(flags.descripcion),
-          link: optional(flags.link),
-          valor: optional(flags.valor),
-          fecha_desde: optional(flags.desde),
-          fecha_hasta: optional(flags.hasta),
-          img_publicidad: optional(flags.imagen),
-          logo: optional(flags.logo),
+          tienda: stringFlag(flags.tienda),
+          descripcion: stringFlag(flags.descripcion),
+          link: stringFlag(flags.link),
+          valor: stringFlag(flags.valor),
+          fecha_desde: stringFlag(flags.desde),
+          fecha_hasta: stringFlag(flags.hasta),
+          img_publicidad: stringFlag(flags.imagen),
+          logo: stringFlag(flags.logo),
         },
         ctx.now(),
       );

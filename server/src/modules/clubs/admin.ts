@@ -1,4 +1,4 @@
-import type { AdminCommand, Db } from '../../module.js';
+import { stringFlag, type AdminCommand, type Db } from '../../module.js';
 
 export interface NewClubBono {
   club: string;
@@ -49,9 +49,6 @@ export function publishClubBono(db: Db, input: NewClubBono, nowMs: number): numb
   return Number(result.lastInsertRowid);
 }
 
-const optional = (value: string | boolean | undefined): string | undefined =>
-  typeof value === 'string' ? value : undefined;
-
 export const clubsAdmin: Record<string, AdminCommand> = {
   'publish-bono-club': {
     summary: 'Publish a voucher of the pets club or the motor club',
@@ -71,12 +68,12 @@ export const clubsAdmin: Record<string, AdminCommand> = {
         {
           club: String(flags.club),
           titulo: String(flags.titulo),
-          emisor: optional(flags.emisor),
-          descripcion: optional(flags.descripcion),
-          link: optional(flags.link),
-          valor: optional(flags.valor),
-          fecha_hasta: optional(flags.hasta),
-          img_banner: optional(flags.imagen),
+          emisor: stringFlag(flags.emisor),
+          descripcion: stringFlag(flags.descripcion),
+          link: stringFlag(flags.link),
+          valor: stringFlag(flags.valor),
+          fecha_hasta: stringFlag(flags.hasta),
+          img_banner: stringFlag(flags.imagen),
         },
         ctx.now(),
       );

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { AdminCommand, AdminFlags, Db } from '../../module.js';
+import { stringFlag, type AdminCommand, type AdminFlags, type Db } from '../../module.js';
 import { ATTACHMENT_TYPES, IMPORTANCIAS, mailboxStore, messageId } from './store.js';
 import { MESSAGE_MAX, REPLY_MAX, SUBJECT_MAX } from './routes.js';
 
@@ -125,7 +125,7 @@ export const mensajesAdmin: Record<string, AdminCommand> = {
           username: required(flags, 'username'),
           asunto: required(flags, 'asunto'),
           mensaje: required(flags, 'mensaje'),
-          importancia: typeof flags.importancia === 'string' ? flags.importancia : undefined,
+          importancia: stringFlag(flags.importancia),
           adjuntos: adjuntos.filter((f) => f !== ''),
         },
         ctx.now(),

@@ -1,4 +1,4 @@
-import type { AdminCommand, Db } from '../../module.js';
+import { stringFlag, type AdminCommand, type Db } from '../../module.js';
 import { hashPassword } from './passwords.js';
 
 export interface NewResident {
@@ -74,10 +74,6 @@ function requiredText(value: string | boolean | undefined, name: string): string
   return value;
 }
 
-function optionalText(value: string | boolean | undefined): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 export const sessionAdmin: Record<string, AdminCommand> = {
   'create-resident': {
     summary: 'Add a resident who completes the profile at first sign-in',
@@ -89,14 +85,14 @@ export const sessionAdmin: Record<string, AdminCommand> = {
       conjunto: { type: 'string', description: 'id of the complex (default: the first one)' },
     },
     run(flags, ctx) {
-      const conjunto = optionalText(flags.conjunto);
+      const conjunto = stringFlag(flags.conjunto);
       const id = createResident(
         ctx.db,
         {
           username: requiredText(flags.username, 'username'),
           password: requiredText(flags.password, 'password'),
-          nombres: optionalText(flags.nombres),
-          apellidos: optionalText(flags.apellidos),
+          nombres: stringFlag(flags.nombres),
+          apellidos: stringFlag(flags.apellidos),
           conjuntoId: conjunto === undefined ? undefined : Number(conjunto),
         },
         ctx.now(),
