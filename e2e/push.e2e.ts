@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectTitle, signIn, startEnv, type Env } from './support/harness';
+import { asPhone, expectTitle, signIn, startEnv, type Env } from './support/harness';
 
 let env: Env;
 beforeAll(async () => {
@@ -38,11 +38,8 @@ describe('push in a browser', () => {
 
   it('with a phone bridge whose push component fails, the plain dialog shows its text, styled, over the first screen', async () => {
     const page = await env.newPage();
-    // Only the platform word of the native bridge: the plugins fall back to their browser versions,
-    // whose push component cannot register.
-    await page.addInitScript(() => {
-      (window as unknown as { Capacitor: unknown }).Capacitor = { getPlatform: () => 'android' };
-    });
+    // The plugins fall back to their browser versions, whose push component cannot register.
+    await asPhone(page);
     await page.goto('/');
     await expectTitle(page, 'Iniciar Sesión');
     const dialog = page.locator('ion-alert').last();

@@ -83,6 +83,57 @@ export async function expectTitle(page: Page, title: string): Promise<void> {
     .toBe(title);
 }
 
+/**
+ * The title of the screen a resident sees where the title bar is: the page of the element on top
+ * there, whatever the DOM or a locator's visibility says.
+ */
+export async function titleOnTop(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const hit = document.elementFromPoint(window.innerWidth / 2, 28);
+    const shown = hit?.closest('.ion-page:not(ion-app)');
+    return shown?.querySelector('ion-title, .login-title')?.textContent?.trim();
+  });
+}
+
+export async function expectOnTop(page: Page, title: string): Promise<void> {
+  await expect.poll(() => titleOnTop(page), { timeout: 15_000 }).toBe(title);
+}
+
+/** A real tap on the menu button: it fails when anything covers the button. */
+export async function tapMenuButton(page: Page): Promise<void> {
+  await screen(page).locator('ion-menu-button').tap({ timeout: 5_000 });
+  await page.locator('ion-menu.show-menu').waitFor({ timeout: 5_000 });
+}
+
+/**
+ * Makes the page report itself as an Android phone. Only the platform word of the native bridge:
+ * the plugins fall back to their browser versions.
+ */
+export async function asPhone(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { Capacitor: unknown }).Capacitor = { getPlatform: () => 'android' };
+  });
+}
+
+/** On a phone without a push service, the push component's error dialog shows at start: close it. */
+export async function closePushDialog(page: Page): Promise<void> {
+  const dialog = page.locator('ion-alert').last();
+  await dialog.locator('.alert-message', { hasText: 'register push' }).waitFor({ timeout: 15_000 });
+  await dialog.locator('button').first().click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Fills and sends the login form shown now (light or inside the whole app). */
+export async function submitLogin(
+  page: Page,
+  who: { username: string; password: string } = DEMO,
+): Promise<void> {
+  const form = screen(page);
+  await form.locator('input[name="username"]').fill(who.username);
+  await form.locator('input[name="password"]').fill(who.password);
+  await form.getByRole('button', { name: 'Ingresar' }).click();
+}
+
 export async function signIn(page: Page, who: { username: string; password: string } = DEMO): Promise<void> {
   await page.goto('/login');
   await expectTitle(page, 'Iniciar Sesión');

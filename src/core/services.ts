@@ -1,4 +1,5 @@
-import { inject, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, type InjectionKey } from 'vue';
+import { useRoute, type Router } from 'vue-router';
 import type { AppSettings } from '../../build/settings';
 import type { DeviceStore, Log, Nav, Platform, Ui } from './platform/ports';
 import type { AuthService } from './AuthService';
@@ -19,5 +20,16 @@ export const SERVICES: InjectionKey<AppServices> = Symbol('services');
 export function useServices(): AppServices {
   const services = inject(SERVICES);
   if (!services) throw new Error('services not provided');
-  return services;
+  const router = getCurrentInstance()?.appContext.config.globalProperties.$router as Router | undefined;
+  if (!router) return services;
+  // A screen's request can end after the screen has gone (a 401 has opened the login screen): its
+  // loading indicator must not show over the screen that is shown now.
+  const own = useRoute().path;
+  const ui: Ui = {
+    ...services.ui,
+    showLoading: () => {
+      if (router.currentRoute.value.path === own) services.ui.showLoading();
+    },
+  };
+  return { ...services, ui };
 }

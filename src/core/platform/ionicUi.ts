@@ -14,8 +14,14 @@ export function ionicUi(
     void loading?.dismiss();
     loading = null;
   };
-  // The indicator never stays forever: it goes with a tap or with the next change of screen.
-  onScreenChange(dismissLoading);
+  // The indicator never stays forever: it goes with a tap or with the next change of screen. One
+  // asked for by a screen that has gone (still being made, or waiting for a popup) is never shown.
+  let screenTurn = 0;
+  onScreenChange(() => {
+    screenTurn++;
+    loadingWaits = false;
+    dismissLoading();
+  });
 
   // An indicator asked for while a popup is open waits for the popups to close: over them it would
   // block the very button that closes them (a 401 shows "¡Sesion Perdida!" before the screen's ending).
@@ -51,8 +57,9 @@ export function ionicUi(
 
   const presentLoading = () => {
     if (loading) return;
+    const askedIn = screenTurn;
     void loadingController.create({ message: 'Cargando', backdropDismiss: true }).then(async (element) => {
-      if (loading) return;
+      if (loading || askedIn !== screenTurn) return;
       loading = element;
       element.addEventListener('click', dismissLoading);
       void element.onDidDismiss().then(() => {
