@@ -3,6 +3,23 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
+
+// The folders of the app and what each may import (see docs/ARCHITECTURE.md).
+const FEATURES = ['account', 'home', 'mailbox', 'announcements', 'vouchers', 'clubs', 'counters', 'push'];
+const ELEMENTS = [
+  { type: 'contract', pattern: 'src/contract' },
+  { type: 'adapters', pattern: 'src/core/platform' },
+  { type: 'core', pattern: 'src/core' },
+  { type: 'ui', pattern: 'src/ui' },
+  { type: 'app', pattern: 'src/app' },
+  { type: 'feature', pattern: `src/(${FEATURES.join('|')})`, capture: ['feature'] },
+  { type: 'server', pattern: 'server/src' },
+];
+const may = (from, ...to) => ({
+  from: { element: { type: from } },
+  allow: { to: { element: { types: to } } },
+});
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'data/', 'coverage/', 'server/content/'] },
@@ -14,9 +31,26 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
+    // Type-aware: a promise nobody handles is an error, not a habit of writing `void`.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'test/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // Each feature adds its screens to the typed screen map by extending it.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
@@ -37,6 +71,43 @@ export default tseslint.config(
       'server/scripts/**/*.ts',
     ],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': ELEMENTS,
+      'boundaries/include': ['src/**/*', 'server/src/**/*'],
+      'import/resolver': { node: { extensions: ['.ts', '.vue', '.js'] } },
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: [
+            may('contract', 'contract'),
+            may('core', 'core', 'contract'),
+            // Adapters are imported by the composition root alone.
+            may('adapters', 'adapters', 'core', 'contract'),
+            may('ui', 'ui', 'core', 'contract'),
+            // A feature uses core, ui and the contract, and its own folder; never another feature.
+            may('feature', 'core', 'ui', 'contract'),
+            {
+              from: { element: { type: 'feature' } },
+              allow: {
+                to: {
+                  element: { type: 'feature', captured: { feature: '{{ from.element.captured.feature }}' } },
+                },
+              },
+            },
+            may('app', 'app', 'feature', 'core', 'ui', 'contract'),
+            may('server', 'server', 'contract'),
+          ],
+        },
+      ],
+    },
   },
   prettier,
 );

@@ -4,7 +4,7 @@ import { AuthService } from './core/AuthService';
 import { PROTECTED_KEYS } from './core/keys';
 import { CachedStore } from './core/platform/cachedStore';
 import { consoleLog } from './core/platform/log';
-import type { Log } from './core/platform/ports';
+import type { Log } from './core/ports';
 import { selectAdapters, type Adapters } from './platformAdapters';
 
 /** What both ways of starting share: nothing here loads the screen framework. */

@@ -1,8 +1,10 @@
 import { createApp } from 'vue';
-import App from './templates/login.vue';
+import App from './account/login.vue';
 import { SERVICES, type AppServices } from './core/services';
-import { addressOf, type StateName } from './core/screens';
-import type { Nav, Ui } from './core/platform/ports';
+import { DEFAULT_ADDRESS, fillPath } from './core/screens';
+import { accountModule } from './account/module';
+import { homeModule } from './home/module';
+import type { Nav, NavOptions, Ui } from './core/ports';
 import type { Boot } from './boot';
 
 type FullApp = typeof import('./startApp');
@@ -32,8 +34,13 @@ export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>):
       await startApp(booted, address);
     });
   };
+  // The login screen only leads to the profile form or home, so only their rows are needed here.
+  const rows = [...accountModule.screens, ...homeModule.screens];
   const nav: Nav = {
-    go: (state, params = {}) => handOver(addressOf(state as StateName, params)),
+    go: (state, params?: Record<string, string>, _options?: NavOptions) => {
+      const row = rows.find((screen) => screen.state === state);
+      handOver(row ? fillPath(row.path, params) : DEFAULT_ADDRESS);
+    },
     goAddress: (address) => handOver(address.startsWith('/') ? address : `/${address}`),
     currentParams: () => ({}),
   };

@@ -1,4 +1,3 @@
-import './operations';
 import { boot } from './boot';
 
 // A visitor without a session in a browser sees only the login screen: it is shown by a light page

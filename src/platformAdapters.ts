@@ -1,19 +1,10 @@
 import type { AppSettings } from '../build/settings';
-import type { AppServices } from './core/services';
-import type { DeviceStore, Platform, ProtectedStore, Transport } from './core/platform/ports';
+import type { Adapters } from './core/platform/adapters';
 import { fetchTransport } from './core/platform/webTransport';
 import { localDeviceStore, webProtectedStore } from './core/platform/webStores';
 import { webPlatform } from './core/platform/webPlatform';
 
-export interface Adapters {
-  transport: Transport;
-  deviceStore: DeviceStore;
-  protectedStore: ProtectedStore;
-  platform: Platform;
-  openInBrowser(url: string, target: string, options: string): void;
-  /** Started when the device reports ready (push registration on a phone). */
-  onDeviceReady: Array<(services: AppServices) => void>;
-}
+export type { Adapters };
 
 interface CapacitorGlobal {
   Capacitor?: { getPlatform?: () => string };
@@ -43,6 +34,6 @@ export async function selectAdapters(settings: AppSettings): Promise<Adapters> {
       window.open(url, target, options.includes('location') ? 'noopener' : options);
     },
     // A browser has no push component: nothing registers and nothing is shown.
-    onDeviceReady: [],
+    push: null,
   };
 }

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import * as clientLists from '../../src/clubs/choices';
-import * as lists from '../src/modules/clubs/lists.js';
 import { runAdminCommand as admin, DEMO, makeApp, sessionHeaders, type TestApp } from './helpers.js';
 
 const PET = { raza: 'Criollo', nombre: 'Toby', vacunas: '0', edad: '2 años', genero: 'Macho', tipo: 'Gato' };
@@ -20,22 +18,6 @@ const get = (t: TestApp, token: string, url: string) =>
   t.app.inject({ method: 'GET', url: `/api/${url}`, headers: sessionHeaders(token) });
 const rows = (t: TestApp, table: string) =>
   (t.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-
-describe('the service accepts exactly what the forms offer', () => {
-  it.each([
-    ['breeds', clientLists.BREEDS, lists.BREEDS],
-    ['makes', clientLists.MAKES, lists.MAKES],
-    ['colours', clientLists.COLOURS, lists.COLOURS],
-    ['vehicle types', clientLists.VEHICLE_TYPES, lists.VEHICLE_TYPES],
-    ['parking', clientLists.PARKING, lists.PARKING],
-    ['parking types', clientLists.PARKING_TYPES, lists.PARKING_TYPES],
-    ['pet types', clientLists.PET_TYPES, lists.PET_TYPES],
-    ['genders', clientLists.GENDERS, lists.GENDERS],
-    ['vaccines', clientLists.VACCINES, lists.VACCINES],
-  ])('%s', (_name, client, service) => {
-    expect(clientLists.storedValues(client).sort()).toEqual([...service].sort());
-  });
-});
 
 describe('registering a pet', () => {
   it("stores the resident's pet, which then leads their list", async () => {

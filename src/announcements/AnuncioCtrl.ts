@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { fetchWithRelogin } from '../core/fetchWithRelogin';
-import { path } from '../core/paths';
 import type { ServiceRecord } from '../core/records';
+import { ANUNCIOS_PATHS, AnunciosApi, anunciosOf } from './api';
 import { shown } from '../core/records';
 import type { AppServices } from '../core/services';
 import { anuncioIcon, anunciosBanner } from './pictures';
@@ -18,12 +18,12 @@ export class AnuncioCtrl {
     this.banner = anunciosBanner(settings);
     this.icon = anuncioIcon(settings);
     auth.getToken();
-    auth.updateCountAnuncios();
+    new AnunciosApi(auth).updateCountAnuncios();
     const render = (body: unknown) => {
-      if (Array.isArray(body)) this.state.anuncios.push(...(body as ServiceRecord[]));
+      if (Array.isArray(body)) this.state.anuncios.push(...anunciosOf(body));
     };
     this.loaded = fetchWithRelogin(services, {
-      request: { method: 'GET', path: path`anuncios/` },
+      request: ANUNCIOS_PATHS.list,
       onSuccess: render,
     });
   }

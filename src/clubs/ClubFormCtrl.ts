@@ -9,7 +9,7 @@ export interface ClubFormConfig<Name extends string> {
   /** Members of the record sent, in their order. */
   order: readonly Name[];
   send(services: AppServices, record: Partial<Record<Name, string>>): Promise<Outcome>;
-  hubState: string;
+  hubState: 'app.clubmascotas' | 'app.clubmotor';
   success: { title: string; text: string };
   failure: { title: string; text: string };
 }

@@ -6,10 +6,17 @@ export class ClubHubCtrl {
   readonly bannerUrl: string;
   readonly entries: ClubConfig['entries'];
 
-  constructor(services: AppServices, club: ClubConfig) {
+  constructor(
+    private readonly services: AppServices,
+    club: ClubConfig,
+  ) {
     this.bannerUrl = services.settings.serviceBaseUrl + club.banner;
     this.entries = club.entries;
     services.auth.getToken();
+  }
+
+  open(entry: ClubConfig['entries'][number]): void {
+    this.services.nav.go(entry.to);
   }
 }
 

@@ -1,5 +1,5 @@
 import type { AppServices } from '../core/services';
-import { VoucherListCtrl } from '../vouchers/VoucherListCtrl';
+import { VoucherListCtrl } from '../ui/vouchers/VoucherListCtrl';
 import { MOTOR_CLUB, PETS_CLUB } from './clubs';
 
 export class BonomascotasCtrl extends VoucherListCtrl {

@@ -1,5 +1,6 @@
 import type { FieldSpec } from '../core/forms';
 import type { AppServices } from '../core/services';
+import { ClubsApi } from './api';
 import { ClubFormCtrl } from './ClubFormCtrl';
 import { PETS_CLUB } from './clubs';
 
@@ -19,7 +20,7 @@ export class RegistrarmascotaCtrl extends ClubFormCtrl<MascotaField> {
     super(services, {
       fields: MASCOTA_FIELDS,
       order: ['raza', 'nombre', 'vacunas', 'edad', 'genero', 'tipo'],
-      send: (s, record) => s.auth.registrarmascota(record),
+      send: (s, record) => new ClubsApi(s.auth).registrarmascota(record),
       hubState: PETS_CLUB.hubState,
       success: {
         title: 'Mascota Registrada con Exito',

@@ -1,5 +1,6 @@
 import type { FieldSpec } from '../core/forms';
 import type { AppServices } from '../core/services';
+import { ClubsApi } from './api';
 import { ClubFormCtrl } from './ClubFormCtrl';
 import { MOTOR_CLUB } from './clubs';
 
@@ -33,7 +34,7 @@ export class RegistrarvehiculoCtrl extends ClubFormCtrl<VehiculoField> {
         'numero_parqueadero',
         'tipo_parqueadero',
       ],
-      send: (s, record) => s.auth.registrarvehiculo(record),
+      send: (s, record) => new ClubsApi(s.auth).registrarvehiculo(record),
       hubState: MOTOR_CLUB.hubState,
       success: {
         title: 'Vehiculo Registrado con Exito',

@@ -10,7 +10,7 @@ import {
   VACCINES,
   VEHICLE_TYPES,
   type Choice,
-} from './choices';
+} from '../contract/clubChoices';
 import { ClubmascotasCtrl, ClubmotorCtrl } from './ClubHubCtrl';
 import { CAT_PICTURE, MismascotasCtrl, MisvehiculosCtrl, PET_PICTURE, showParking } from './ownLists';
 import { RegistrarmascotaCtrl } from './RegistrarmascotaCtrl';

@@ -1,26 +1,33 @@
-import { CLUB_CARD } from '../vouchers/card';
-import { VOUCHER_FOLDERS } from '../vouchers/pictures';
-import type { VoucherListConfig } from '../vouchers/VoucherListCtrl';
-import { path } from '../core/paths';
+import { CLUB_CARD } from '../ui/vouchers/card';
+import { VOUCHER_FOLDERS } from '../ui/vouchers/pictures';
+import type { VoucherListConfig } from '../ui/vouchers/VoucherListCtrl';
+import type { RequestSpec } from '../core/fetchWithRelogin';
+import type { StateName } from '../core/screens';
+import { CLUB_PATHS } from './api';
 
 export type ClubIcon = 'clipboard' | 'paw' | 'car' | 'pricetag';
 
 export interface ClubHubEntry {
   label: string;
   icon: ClubIcon;
-  address: string;
+  to: StateName;
 }
 
 /** Where the two clubs differ; everything else is one design. */
 export interface ClubConfig {
-  hubState: string;
+  hubState: 'app.clubmascotas' | 'app.clubmotor';
   /** Service picture of the club (under serviceBaseUrl). */
   banner: string;
   entries: readonly ClubHubEntry[];
   vouchers: VoucherListConfig;
 }
 
-const clubVouchers = (request: string, folder: string, banner: string, zoom: boolean): VoucherListConfig => ({
+const clubVouchers = (
+  request: RequestSpec,
+  folder: string,
+  banner: string,
+  zoom: boolean,
+): VoucherListConfig => ({
   request,
   counter: null,
   folder,
@@ -35,20 +42,25 @@ export const PETS_CLUB: ClubConfig = {
   hubState: 'app.clubmascotas',
   banner: 'img/bannermascotas.png',
   entries: [
-    { label: 'Registro', icon: 'clipboard', address: '/app/registrarmascota' },
-    { label: 'Mis Mascotas', icon: 'paw', address: '/app/mismascotas' },
-    { label: 'Bonos de Descuento Club Mascotas', icon: 'pricetag', address: '/app/bonosmascotas' },
+    { label: 'Registro', icon: 'clipboard', to: 'app.registrarmascota' },
+    { label: 'Mis Mascotas', icon: 'paw', to: 'app.mismascotas' },
+    { label: 'Bonos de Descuento Club Mascotas', icon: 'pricetag', to: 'app.bonosmascotas' },
   ],
-  vouchers: clubVouchers(path`bonosmascota/`, VOUCHER_FOLDERS.mascotas, 'img/bannermascotas.png', false),
+  vouchers: clubVouchers(CLUB_PATHS.bonosmascota, VOUCHER_FOLDERS.mascotas, 'img/bannermascotas.png', false),
 };
 
 export const MOTOR_CLUB: ClubConfig = {
   hubState: 'app.clubmotor',
   banner: 'img/bannerclubmotor.png',
   entries: [
-    { label: 'Registro', icon: 'clipboard', address: '/app/registrarvehiculo' },
-    { label: 'Mis Vehiculos', icon: 'car', address: '/app/misvehiculos' },
-    { label: 'Bonos de Descuento Club Motor', icon: 'pricetag', address: '/app/bonosvehiculos' },
+    { label: 'Registro', icon: 'clipboard', to: 'app.registrarvehiculo' },
+    { label: 'Mis Vehiculos', icon: 'car', to: 'app.misvehiculos' },
+    { label: 'Bonos de Descuento Club Motor', icon: 'pricetag', to: 'app.bonosvehiculos' },
   ],
-  vouchers: clubVouchers(path`bonosvehiculo/`, VOUCHER_FOLDERS.vehiculos, 'img/bannerclubmotor.png', true),
+  vouchers: clubVouchers(
+    CLUB_PATHS.bonosvehiculo,
+    VOUCHER_FOLDERS.vehiculos,
+    'img/bannerclubmotor.png',
+    true,
+  ),
 };

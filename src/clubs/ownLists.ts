@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { AppServices } from '../core/services';
-import { fetchWithRelogin } from '../core/fetchWithRelogin';
+import { RecordList, decode } from '../core/decode';
+import { fetchWithRelogin, type RequestSpec } from '../core/fetchWithRelogin';
 import { looselyEquals } from '../core/loose';
-import { path } from '../core/paths';
 import type { ServiceRecord } from '../core/records';
+import { CLUB_PATHS } from './api';
 
 export const CAT_PICTURE = 'img/core-img/gato.png';
 export const PET_PICTURE = 'img/core-img/mascota.png';
@@ -27,24 +28,22 @@ export function showParking(record: ServiceRecord): void {
 class OwnListCtrl {
   readonly state: { list: ServiceRecord[] };
 
-  constructor(services: AppServices, request: string, render: (record: ServiceRecord) => void) {
+  constructor(services: AppServices, request: RequestSpec, render: (record: ServiceRecord) => void) {
     this.state = reactive({ list: [] as ServiceRecord[] });
     services.auth.getToken();
     const onSuccess = (body: unknown) => {
-      if (!Array.isArray(body)) return;
-      for (const element of body as unknown[]) {
-        if (element === null || typeof element !== 'object') continue;
-        render(element as ServiceRecord);
-        this.state.list.push(element as ServiceRecord);
+      for (const record of decode(RecordList, body)) {
+        render(record);
+        this.state.list.push(record);
       }
     };
-    void fetchWithRelogin(services, { request: { method: 'GET', path: request }, onSuccess });
+    void fetchWithRelogin(services, { request, onSuccess });
   }
 }
 
 export class MismascotasCtrl extends OwnListCtrl {
   constructor(services: AppServices) {
-    super(services, path`mismascotas/`, (record) => {
+    super(services, CLUB_PATHS.mismascotas, (record) => {
       record.img_mascota = petPicture(record.tipo);
     });
   }
@@ -56,7 +55,7 @@ export class MismascotasCtrl extends OwnListCtrl {
 
 export class MisvehiculosCtrl extends OwnListCtrl {
   constructor(services: AppServices) {
-    super(services, path`misvehiculos/`, showParking);
+    super(services, CLUB_PATHS.misvehiculos, showParking);
   }
 
   get vehiculos(): ServiceRecord[] {

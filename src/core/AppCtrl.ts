@@ -1,13 +1,17 @@
 import { AUTH_EVENTS } from './ServiceClient';
 import type { AppServices } from './services';
 import { path } from './paths';
-import { runShellStartHooks } from './shellStartHooks';
+import type { Assembly, StartStep } from './module';
 
 /** The shell: reacts to the session events while it exists and offers the sign-out. */
 export class AppCtrl {
   private readonly unsubscribe: Array<() => void>;
 
-  constructor(private readonly services: AppServices) {
+  constructor(
+    private readonly services: AppServices,
+    /** The features' steps for each building of the shell, with what they are given. */
+    start: { steps: readonly StartStep[]; assembly: Assembly } | null = null,
+  ) {
     const { auth, nav, ui } = services;
     const events = auth.client.events;
     this.unsubscribe = [
@@ -20,7 +24,7 @@ export class AppCtrl {
         void ui.alert({ title: '¡Sesion Perdida!', text: 'Disculpa, tienes que volver a iniciar sesión' });
       }),
     ];
-    runShellStartHooks(services);
+    if (start) for (const step of start.steps) step(services, start.assembly);
   }
 
   /** Sign-out: the service is told, but the resident is signed out locally at once. */

@@ -1,4 +1,4 @@
-import type { DeviceStore, KeyValueStore, Log } from './platform/ports';
+import type { DeviceStore, KeyValueStore, Log } from './ports';
 import type { Reply, ServiceClient } from './ServiceClient';
 import { KEYS, SESSION_KEYS } from './keys';
 import { writeRecord, type ServiceRecord } from './records';
@@ -30,8 +30,8 @@ function isObject(value: unknown): value is ServiceRecord {
 }
 
 /**
- * The one session service. Feature folders attach their own operations to it (the form sends, the
- * counter refreshes) by declaration merging, so this file stays about the session.
+ * The one session service: sign-in, re-login, the session token and the records of the sign-in.
+ * The features' own operations (form sends, counter refreshes) are methods of their api parts.
  */
 export class AuthService {
   private authenticated = false;
@@ -120,6 +120,17 @@ export class AuthService {
     const username = body.usuario.username;
     if (username !== undefined && username !== null) this.secrets.set(KEYS.userAccess, String(username));
     this.storeRecords(body);
+    return { ok: true };
+  }
+
+  /**
+   * A form's send (a message, a reply, a pet, a vehicle): one POST, no re-login and no repeat; the
+   * reply only goes to the log, and a failure hands over the service's body.
+   */
+  async sendForm(requestPath: string, record: object): Promise<Outcome> {
+    const reply = await this.client.request('POST', requestPath, record);
+    if (!reply.ok) return { ok: false, body: reply.body, status: reply.status };
+    this.log.line(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
     return { ok: true };
   }
 

@@ -1,4 +1,4 @@
-import type { Transport } from './platform/ports';
+import type { Transport } from './ports';
 import { EventBus } from './events';
 
 export type Method = 'GET' | 'POST';

@@ -1,4 +1,4 @@
-import type { Ui } from './platform/ports';
+import type { Ui } from './ports';
 import type { AuthService } from './AuthService';
 import type { Method, Reply } from './ServiceClient';
 

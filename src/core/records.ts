@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './platform/ports';
+import type { KeyValueStore } from './ports';
 import { KEYS } from './keys';
 
 /** A record as the service sent it: members may be texts or numbers. */

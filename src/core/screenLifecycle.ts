@@ -30,11 +30,13 @@ export function requestRebuild(address: string): void {
 /**
  * Holds a screen's controller. Ionic keeps pages alive in its stack, so a page shown again does not
  * run setup again: a screen that is not kept gets a new controller every time it is shown, and a
- * kept one only when it is opened forward.
+ * kept one (as its row in the screen table says) only when it is opened forward.
  */
-export function useScreen<C extends object>(make: () => C, kept = false): ShallowRef<C> {
+export function useScreen<C extends object>(make: () => C): ShallowRef<C> {
   const route = useRoute();
   const address = route.path;
+  // Whether the back step finds the screen as it was left is the screen table's to say.
+  const kept = route.meta.kept === true;
   pendingRebuilds.delete(address);
   const ctrl = shallowRef(make()) as ShallowRef<C>;
   const dispose = () => (ctrl.value as Disposable).dispose?.();

@@ -1,7 +1,7 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue';
 import { useRoute, type Router } from 'vue-router';
 import type { AppSettings } from '../../build/settings';
-import type { DeviceStore, Log, Nav, Platform, Ui } from './platform/ports';
+import type { DeviceStore, Log, Nav, Platform, Ui } from './ports';
 import type { AuthService } from './AuthService';
 
 /** What every controller may be given. Built once in main.ts. */

@@ -1,14 +1,31 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { badgeValue } from './badgeRule';
-import { badges } from './badges';
-import { CryptResult, TAG_ALPHABET_1, TAG_ALPHABET_2, randomString } from './tag';
-import { COUNTERS } from './table';
+import { badgeValue } from '../core/counters/badgeRule';
+import { badges } from '../core/counters/badges';
+import { CryptResult, TAG_ALPHABET_1, TAG_ALPHABET_2, randomString } from '../core/counters/tag';
+import { MODULES, countersOf, shellStepsOf } from '../app/modules';
+import { assemble } from '../app/assembly';
+import { AnunciosApi } from '../announcements/api';
+import { MailboxApi } from '../mailbox/api';
+import { voucherCounters } from '../vouchers/api';
+import type { AuthService } from '../core/AuthService';
+
+const COUNTERS = countersOf(MODULES);
+/** The thirteen named refreshes, each on the api service of its feature. */
+const operations = (auth: AuthService): Record<string, () => void> => {
+  const mailbox = new MailboxApi(auth);
+  return {
+    updateCountMessage: () => mailbox.updateCountMessage(),
+    updateCountEnviados: () => mailbox.updateCountEnviados(),
+    updateCountAnuncios: () => new AnunciosApi(auth).updateCountAnuncios(),
+    ...voucherCounters(auth),
+  };
+};
 import { makeWorld, signedInWorld } from '../../test/fakes/services';
 import { flush } from '../../test/fakes/transport';
 import { AppCtrl } from '../core/AppCtrl';
 
 beforeEach(() => {
-  for (const row of COUNTERS) badges[row.key as keyof typeof badges] = '';
+  for (const row of COUNTERS) badges[row.key] = '';
 });
 
 describe('badge rule', () => {
@@ -56,9 +73,11 @@ describe('request tag', () => {
 });
 
 describe('counter refresh', () => {
-  it('has thirteen operations on AuthService, each asking its own path under a fresh tag', async () => {
+  it('has thirteen named operations, each asking its own path under a fresh tag', async () => {
     const w = signedInWorld();
-    for (const row of COUNTERS) (w.auth as unknown as Record<string, () => void>)[row.operation]!();
+    const named = operations(w.auth);
+    expect(Object.keys(named)).toEqual(COUNTERS.map((row) => row.operation));
+    for (const row of COUNTERS) named[row.operation]!();
     await flush(1);
     expect(w.transport.sent).toHaveLength(13);
     COUNTERS.forEach((row, i) => {
@@ -80,7 +99,7 @@ describe('counter refresh', () => {
   ])('success with %s stores %j and shows %j', async (_name, body, stored, shown) => {
     const w = signedInWorld({ count: '4' });
     w.transport.script('GET', /^getCountData\//, { status: 200, body });
-    w.auth.updateCountMessage();
+    operations(w.auth).updateCountMessage!();
     await flush();
     expect(w.device.get('count')).toBe(stored);
     expect(badges.count).toBe(shown);
@@ -90,7 +109,7 @@ describe('counter refresh', () => {
     const w = signedInWorld({ count: '4' });
     badges.count = '4';
     w.transport.script('GET', /^getCountData\//, { status: 200, body: null });
-    w.auth.updateCountMessage();
+    operations(w.auth).updateCountMessage!();
     await flush();
     expect(w.device.get('count')).toBe('4');
     expect(badges.count).toBe('4');
@@ -102,7 +121,7 @@ describe('counter refresh', () => {
   ])('%s shows the stored value and writes nothing', async (_name, reply) => {
     const w = signedInWorld({ countanuncios: '4' });
     w.transport.script('GET', /^getCountAnuncios\//, reply);
-    w.auth.updateCountAnuncios();
+    operations(w.auth).updateCountAnuncios!();
     await flush();
     expect(w.device.get('countanuncios')).toBe('4');
     expect(badges.countanuncios).toBe('4');
@@ -111,15 +130,15 @@ describe('counter refresh', () => {
   it('a failure with nothing stored shows no badge', async () => {
     const w = signedInWorld();
     w.transport.script('GET', /^getCountBonosbelleza\//, 'no-reply');
-    w.auth.updateCountBonosbelleza();
+    operations(w.auth).updateCountBonosbelleza!();
     await flush();
     expect(badges.countbonosbelleza).toBe('');
   });
 
   it('the completion that arrives last decides', async () => {
     const w = signedInWorld();
-    w.auth.updateCountMessage();
-    w.auth.updateCountMessage();
+    operations(w.auth).updateCountMessage!();
+    operations(w.auth).updateCountMessage!();
     const [first, second] = w.transport.find(/^getCountData\//);
     second!.reply(200, { s_l: 9 });
     await flush();
@@ -136,7 +155,7 @@ describe('counter refresh', () => {
   ])('with %s sends nothing and leaves the badge', async (_name, device) => {
     const w = makeWorld({ device });
     badges.count = '2';
-    w.auth.updateCountMessage();
+    operations(w.auth).updateCountMessage!();
     await flush();
     expect(w.transport.sent).toEqual([]);
     expect(badges.count).toBe('2');
@@ -146,7 +165,7 @@ describe('counter refresh', () => {
 describe('shell start-up refresh', () => {
   it('with a stored resident: logs "Usuario existe", then getToken, messages, announcements', async () => {
     const w = signedInWorld();
-    new AppCtrl(w.services);
+    new AppCtrl(w.services, { steps: shellStepsOf(MODULES), assembly: assemble(null) });
     expect(w.log.lines[0]).toBe('Usuario existe');
     expect(w.transport.sent.map((r) => r.path.replace(/[A-Z]{5}-.*$/, '<tag>'))).toEqual([
       'getToken/',
@@ -157,7 +176,7 @@ describe('shell start-up refresh', () => {
 
   it('without one: logs "Usuario no existe" and sends nothing', () => {
     const w = makeWorld({ secrets: { yourTokenKey: 'Bearer x' } });
-    new AppCtrl(w.services);
+    new AppCtrl(w.services, { steps: shellStepsOf(MODULES), assembly: assemble(null) });
     expect(w.log.lines).toEqual(['Usuario no existe']);
     expect(w.transport.sent).toEqual([]);
   });

@@ -1,10 +1,16 @@
 import type { AppServices } from '../core/services';
+import { MailboxApi } from './api';
 
 /** The mailbox hub: it only refreshes the two mailbox counters and the token. */
 export class EmailListCtrl {
-  constructor(services: AppServices) {
-    services.auth.updateCountMessage();
-    services.auth.updateCountEnviados();
+  constructor(private readonly services: AppServices) {
+    const api = new MailboxApi(services.auth);
+    api.updateCountMessage();
+    api.updateCountEnviados();
     services.auth.getToken();
+  }
+
+  open(to: 'app.mensajes' | 'app.enviados' | 'app.mensajenuevo'): void {
+    this.services.nav.go(to);
   }
 }

@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import type { AppServices } from '../core/services';
 import { failureText } from '../core/failureText';
 import { FormState, type FieldSpec } from '../core/forms';
-import './operations';
+import { MENSAJE_MAX } from '../contract/mailbox';
+import { MailboxApi } from './api';
 
-export const IMPORTANCIAS = ['Importante', 'Urgente', 'Relevante', 'Normal'] as const;
-export const MENSAJE_MAX = 5000;
+export { IMPORTANCIAS, MENSAJE_MAX } from '../contract/mailbox';
 
 export type ComposeField = 'importancia' | 'asunto' | 'mensaje';
 
@@ -19,9 +19,11 @@ export const COMPOSE_FIELDS: Record<ComposeField, FieldSpec> = {
 export class MensajeNuevoCtrl {
   readonly form = new FormState(COMPOSE_FIELDS);
   readonly state = reactive({ sending: false });
+  private readonly api: MailboxApi;
 
   constructor(private readonly services: AppServices) {
-    services.auth.updateCountMessage();
+    this.api = new MailboxApi(services.auth);
+    this.api.updateCountMessage();
     services.auth.getToken();
   }
 
@@ -54,9 +56,9 @@ export class MensajeNuevoCtrl {
       this.form.touch('asunto');
       return;
     }
-    const { auth, ui, nav } = this.services;
+    const { ui, nav } = this.services;
     this.state.sending = true;
-    const outcome = await auth.crearmensaje(this.form.record());
+    const outcome = await this.api.crearmensaje(this.form.record());
     this.state.sending = false;
     if (outcome.ok) {
       void ui.alert({

@@ -1,18 +1,20 @@
 import { reactive } from 'vue';
 import type { AppServices } from '../core/services';
-import { fetchWithRelogin } from '../core/fetchWithRelogin';
+import { fetchWithRelogin, type RequestSpec } from '../core/fetchWithRelogin';
 import { failureText } from '../core/failureText';
 import { FormState } from '../core/forms';
 import { KEYS } from '../core/keys';
 import { linkify } from '../core/linkify';
 import { looselyEquals } from '../core/loose';
-import { contentUrl, path } from '../core/paths';
+import { contentUrl } from '../core/paths';
 import type { ServiceRecord } from '../core/records';
-import { badgeValue } from '../counters/badgeRule';
-import { memberText } from '../counters/refresh';
+import { RecordOrNull, decode } from '../core/decode';
+import { badgeValue } from '../core/counters/badgeRule';
+import { memberText } from '../core/counters/refresh';
 import { relativeAge } from './age';
+import { RESPUESTA_MAX } from '../contract/mailbox';
 import { DETAILS, extensionOf, splitRouteParam, type DetailConfig } from './detailTable';
-import './operations';
+import { BOX_PATHS, MailboxApi, THREAD_PATHS, recordsOf } from './api';
 
 /** A reply of a sent message's thread, as shown. */
 export interface ThreadEntry {
@@ -35,19 +37,16 @@ export interface DetailState {
   sending: boolean;
 }
 
-export const REPLY_MAX = 2000;
+export { RESPUESTA_MAX as REPLY_MAX } from '../contract/mailbox';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-function isRecord(value: unknown): value is ServiceRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** One message's detail, received or sent as its table row says. Built anew on every visit. */
 export class MessageDetailCtrl {
   readonly state: DetailState;
   readonly replyForm = new FormState({ respuesta: { required: true } });
   readonly messageId: string;
+  protected readonly api: MailboxApi;
   private left = false;
 
   constructor(
@@ -55,6 +54,7 @@ export class MessageDetailCtrl {
     readonly config: DetailConfig,
     readonly routeParam: string,
   ) {
+    this.api = new MailboxApi(services.auth);
     this.state = reactive({
       asunto: '',
       mensaje: '',
@@ -73,24 +73,25 @@ export class MessageDetailCtrl {
   private open(flag: string | undefined): void {
     const { auth, device } = this.services;
     const id = this.messageId;
+    const paths = BOX_PATHS[this.config.box];
     auth.getToken();
-    auth[this.config.counter]();
-    if (!looselyEquals(flag, 1)) this.logged(this.config.markRead(id));
+    this.api.refreshCounter(this.config.box);
+    if (!looselyEquals(flag, 1)) this.logged(paths.markRead(id));
     void fetchWithRelogin(this.services, {
-      request: { method: 'GET', path: this.config.detail(id) },
+      request: paths.detail(id),
       onSuccess: (body) => this.show(body),
-      retry: { method: 'POST', path: this.config.retry(this.routeParam) },
+      retry: paths.retry(this.routeParam),
     });
     if (!this.config.replies) return;
-    this.logged(path`respuestasleidas/${id}`);
-    void auth.client.request('GET', path`getCountRespuestas/${id}`).then((reply) => {
+    this.logged(THREAD_PATHS.seen(id));
+    void this.api.send(THREAD_PATHS.count(id)).then((reply) => {
       if (reply.ok) device.set(KEYS.replyCount, memberText(reply.body, 'respuestas_l'));
       this.state.contarrespuestas = badgeValue(device.get(KEYS.replyCount));
     });
-    void auth.client.request('GET', path`mensajes/respuestas/${id}`).then((reply) => {
-      if (!reply.ok || !Array.isArray(reply.body)) return;
-      for (const record of reply.body) {
-        if (!isRecord(record) || !('mensaje_id' in record)) continue;
+    void this.api.send(THREAD_PATHS.replies(id)).then((reply) => {
+      if (!reply.ok) return;
+      for (const record of recordsOf(reply.body)) {
+        if (!('mensaje_id' in record)) continue;
         this.state.thread.push({
           html: linkify(text(record.mensaje)),
           author: `${text(record.nombres)} ${text(record.apellidos)}`,
@@ -101,15 +102,15 @@ export class MessageDetailCtrl {
   }
 
   /** A request whose outcome only goes to the diagnostic log. */
-  private logged(requestPath: string): void {
-    const { auth, log } = this.services;
-    void auth.client.request('GET', requestPath).then((reply) => {
+  private logged(spec: RequestSpec): void {
+    const { log } = this.services;
+    void this.api.send(spec).then((reply) => {
       log.line(reply.ok ? `Leido from server: ${JSON.stringify(reply.body)}` : 'Error from server');
     });
   }
 
   private show(body: unknown): void {
-    const record = isRecord(body) ? body : {};
+    const record: ServiceRecord = decode(RecordOrNull, body) ?? {};
     this.state.asunto = linkify(text(record.asunto));
     this.state.mensaje = linkify(text(record.mensaje));
     this.state.time_uc = record.created_at;
@@ -132,19 +133,18 @@ export class MessageDetailCtrl {
     // The message shown, not whatever a late reply of another screen stored last.
     const id = text(this.state.id);
     log.line(`Abrir PDF${id}`);
-    const first = await auth.client.request('GET', this.config.attachments(id));
+    const attachments = BOX_PATHS[this.config.box].attachments(id);
+    const first = await this.api.send(attachments);
     if (first.ok) return this.openAll(first.body);
     void auth.reLogin();
-    const second = await auth.client.request('GET', this.config.attachments(id));
+    const second = await this.api.send(attachments);
     if (second.ok) return this.openAll(second.body);
     void auth.reLogin();
   }
 
   private openAll(body: unknown): void {
     const { ui, log, settings } = this.services;
-    if (!Array.isArray(body)) return;
-    for (const adjunto of body) {
-      if (!isRecord(adjunto)) continue;
+    for (const adjunto of recordsOf(body)) {
       const extension = extensionOf(adjunto.tipo);
       if (extension === null) {
         log.line(`Adjunto de tipo desconocido: ${text(adjunto.tipo)}`);
@@ -177,7 +177,7 @@ export class EnviadoIdCtrl extends MessageDetailCtrl {
   }
 
   inputReply(raw: string | null | undefined): void {
-    this.replyForm.input('respuesta', (raw ?? '').slice(0, REPLY_MAX));
+    this.replyForm.input('respuesta', (raw ?? '').slice(0, RESPUESTA_MAX));
   }
 
   /** The send control is enabled while the reply holds text and no send is under way. */
@@ -194,14 +194,14 @@ export class EnviadoIdCtrl extends MessageDetailCtrl {
     if (respuesta !== undefined) body.respuesta = respuesta;
     if (this.state.id !== undefined && this.state.id !== null) body.mensaje_id = this.state.id;
     this.state.sending = true;
-    const outcome = await auth.responderMensaje(body);
+    const outcome = await this.api.responderMensaje(body);
     this.state.sending = false;
     if (outcome.ok) {
       void ui.alert({
         title: 'Respuesta enviada con Exito',
         text: '¡Su respuesta fue entregada al Administrador ',
       });
-      nav.go(this.config.state, { [this.config.param]: this.routeParam }, { rebuild: true });
+      nav.go('app.enviado_id', { enviadoId: this.routeParam }, { rebuild: true });
       return;
     }
     void ui.alert({

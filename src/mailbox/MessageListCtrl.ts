@@ -10,6 +10,7 @@ import {
   type CachedMessage,
   type MessageListEntry,
 } from './entries';
+import { BOX_PATHS, MailboxApi } from './api';
 import { LISTS, type ListConfig } from './listTable';
 
 /** Ends a wait of the list's controls (the endless scroll, the pull-to-refresh). */
@@ -38,11 +39,13 @@ export class MessageListCtrl {
   private scrollWait: WaitEnd | null = null;
   // Each full load starts a new generation; a reply of an older one must not mix into the list shown.
   private generation = 0;
+  private readonly api: MailboxApi;
 
   constructor(
     private readonly services: AppServices,
     readonly config: ListConfig,
   ) {
+    this.api = new MailboxApi(services.auth);
     this.state = reactive({
       pages: [] as MessageListEntry[][],
       get entries(): MessageListEntry[] {
@@ -57,7 +60,7 @@ export class MessageListCtrl {
   private refreshes(tokenFirst: boolean): void {
     const { auth } = this.services;
     if (tokenFirst) auth.getToken();
-    auth[this.config.counter]();
+    this.api.refreshCounter(this.config.box);
     if (!tokenFirst) auth.getToken();
   }
 
@@ -70,7 +73,7 @@ export class MessageListCtrl {
     const generation = ++this.generation;
     const current = () => generation === this.generation;
     void fetchWithRelogin(this.services, {
-      request: { method: 'GET', path: this.config.fullLoad },
+      request: BOX_PATHS[this.config.box].fullLoad,
       onSuccess: (body) => {
         if (!current()) {
           // A pull has replaced this load on screen; its page is still the newest copy.
@@ -109,7 +112,7 @@ export class MessageListCtrl {
     this.state.noMoreMsgAvailable = false;
     const { auth, ui } = this.services;
     const generation = this.generation;
-    const reply = await auth.client.request('GET', this.config.pageLoad(last.id));
+    const reply = await this.api.send(BOX_PATHS[this.config.box].pageLoad(last.id));
     if (generation !== this.generation) {
       // A pull emptied the list meanwhile: this page follows entries that are gone.
       this.endScrollWait();
@@ -137,7 +140,7 @@ export class MessageListCtrl {
     this.endScrollWait();
     const generation = ++this.generation;
     const { auth } = this.services;
-    const reply = await auth.client.request('GET', this.config.fullLoad);
+    const reply = await this.api.send(BOX_PATHS[this.config.box].fullLoad);
     if (generation === this.generation) {
       this.state.fullLoad = false;
       if (reply.ok) {
@@ -153,7 +156,10 @@ export class MessageListCtrl {
 
   /** Opens the message of a row on its detail screen. */
   openEntry(entry: MessageListEntry): void {
-    this.services.nav.go(this.config.detailState, { [this.config.detailParam]: routeParamOf(entry) });
+    const param = routeParamOf(entry);
+    if (this.config.detailState === 'app.mensaje_id')
+      this.services.nav.go('app.mensaje_id', { mensajeId: param });
+    else this.services.nav.go('app.enviado_id', { enviadoId: param });
   }
 
   private appendWithCopy(body: unknown): void {

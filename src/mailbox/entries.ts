@@ -1,3 +1,4 @@
+import { RecordList, decode } from '../core/decode';
 import { looselyEqualsText } from '../core/loose';
 import type { ServiceRecord } from '../core/records';
 
@@ -72,7 +73,4 @@ export function routeParamOf(entry: MessageListEntry): string {
 }
 
 /** The records of a list reply: anything that is not an array holds none. */
-export function recordsOf(body: unknown): Mensaje[] {
-  if (!Array.isArray(body)) return [];
-  return body.filter((r): r is Mensaje => r !== null && typeof r === 'object' && !Array.isArray(r));
-}
+export const recordsOf = (body: unknown): Mensaje[] => decode(RecordList, body);

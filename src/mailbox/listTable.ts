@@ -1,34 +1,25 @@
 import { KEYS } from '../core/keys';
-import { path } from '../core/paths';
+import type { Box } from './api';
 
 /** What tells the received list and the sent list apart; everything else is one design. */
 export interface ListConfig {
-  counter: 'updateCountMessage' | 'updateCountEnviados';
-  fullLoad: string;
-  pageLoad(lastId: string | number): string;
+  box: Box;
   copyKey: string;
   copyOwnerKey: string;
   detailState: 'app.mensaje_id' | 'app.enviado_id';
-  detailParam: 'mensajeId' | 'enviadoId';
 }
 
 export const LISTS = {
   received: {
-    counter: 'updateCountMessage',
-    fullLoad: path`mensajes/`,
-    pageLoad: (lastId) => path`mensajes/last/${lastId}`,
+    box: 'received',
     copyKey: KEYS.receivedCopy,
     copyOwnerKey: KEYS.receivedCopyOwner,
     detailState: 'app.mensaje_id',
-    detailParam: 'mensajeId',
   },
   sent: {
-    counter: 'updateCountEnviados',
-    fullLoad: path`enviados/`,
-    pageLoad: (lastId) => path`enviados/last/${lastId}`,
+    box: 'sent',
     copyKey: KEYS.sentCopy,
     copyOwnerKey: KEYS.sentCopyOwner,
     detailState: 'app.enviado_id',
-    detailParam: 'enviadoId',
   },
 } as const satisfies Record<string, ListConfig>;

@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform, makeWorld, SETTINGS, type TestWorld } from '../../test/fakes/services';
 import { FakePushComponent } from '../../test/fakes/push';
 import { flush } from '../../test/fakes/transport';
-import type { PlatformWord, PushEvent } from '../core/platform/ports';
+import type { PlatformWord, PushEvent } from '../core/ports';
 import { PushProcessingService, startPush } from './PushProcessingService';
+import { MODULES, pushRoutesOf } from '../app/modules';
+
+const ROUTES = pushRoutesOf(MODULES);
 
 const ANUNCIO = 'Nuevo Anuncio para tu Conjunto';
 const BONO = 'Nuevo Bono de descuento';
@@ -21,7 +24,7 @@ function start(word: PlatformWord, device: Record<string, string> = {}): Started
   const platform = fakePlatform(word);
   const w = makeWorld({ platform, device });
   const push = new FakePushComponent();
-  const service = new PushProcessingService(w.services, push);
+  const service = new PushProcessingService(w.services, push, ROUTES);
   // As at start-up: the ready signal makes the app call initialize().
   platform.onReady(() => service.initialize());
   return { w, push, service, ready: () => platform.ready() };
@@ -95,7 +98,7 @@ describe('registration', () => {
 
   it('without a push component, or with one that throws, the app runs on silently', () => {
     const world = makeWorld({ platform: fakePlatform('android') });
-    expect(() => startPush(world.services, null)).not.toThrow();
+    expect(() => startPush(world.services, null, ROUTES)).not.toThrow();
 
     const { w, push, ready } = start('android');
     push.failure = new Error('plugin missing');
@@ -155,17 +158,17 @@ describe('the plain alert dialogs', () => {
     push.emit(event);
     expect(w.ui.dialogs).toEqual([{ text, button: 'OK' }]);
     expect(w.ui.alerts).toEqual([]);
-    expect(w.nav.addresses).toEqual([]);
+    expect(w.nav.states).toEqual([]);
   });
 });
 
 describe('routing', () => {
   const routed = (title: string, address: string) => ({ title, address });
   it.each<[string, PushEvent['payload'], { title: string; address: string } | null]>([
-    ['announcement', { message: ANUNCIO, type: 'Anuncio' }, routed('Nuevo Anuncio', '/app/anuncios')],
-    ['voucher', { message: BONO, type: 'Bono' }, routed('Nuevo Bono de Descuento', '/app/publicidad')],
-    ['reply', { message: RESPUESTA, type: 'Respuesta' }, routed('Nueva Respuesta', '/app/enviados')],
-    ['admin message', { message: MENSAJE, type: 'Mensaje' }, routed('Nuevo Mensaje', '/app/email')],
+    ['announcement', { message: ANUNCIO, type: 'Anuncio' }, routed('Nuevo Anuncio', 'app.anuncios')],
+    ['voucher', { message: BONO, type: 'Bono' }, routed('Nuevo Bono de Descuento', 'app.publicidad')],
+    ['reply', { message: RESPUESTA, type: 'Respuesta' }, routed('Nueva Respuesta', 'app.enviados')],
+    ['admin message', { message: MENSAJE, type: 'Mensaje' }, routed('Nuevo Mensaje', 'app.email')],
     ['case change', { message: 'Nuevo bono de descuento', type: 'Bono' }, null],
     ['title given as text', { message: 'Nuevo Bono de Descuento', type: 'Bono' }, null],
     ['trailing blank', { message: `${ANUNCIO} `, type: 'Anuncio' }, null],
@@ -184,14 +187,14 @@ describe('routing', () => {
     expect(w.ui.alerts).toEqual([
       { title: expected.title, subTitle: String(payload!.type), text: String(payload!.message) },
     ]);
-    expect(w.ui.events).toEqual([`alert:${expected.title}`, `address:${expected.address}`]);
+    expect(w.ui.events).toEqual([`alert:${expected.title}`, `go:${expected.address}`]);
   });
 
   it.each<[string, PushEvent['payload'], { title: string; address: string } | null]>([
-    ['announcement', { message: ANUNCIO }, routed('Nuevo Anuncio', '/app/anuncios')],
-    ['voucher', { message: BONO }, routed('Nuevo Bono de Descuento', '/app/publicidad')],
-    ['reply', { message: RESPUESTA }, routed('Nueva Respuesta', '/app/enviados')],
-    ['admin message', { message: MENSAJE }, routed('Nuevo Mensaje', '/app/mensajes')],
+    ['announcement', { message: ANUNCIO }, routed('Nuevo Anuncio', 'app.anuncios')],
+    ['voucher', { message: BONO }, routed('Nuevo Bono de Descuento', 'app.publicidad')],
+    ['reply', { message: RESPUESTA }, routed('Nueva Respuesta', 'app.enviados')],
+    ['admin message', { message: MENSAJE }, routed('Nuevo Mensaje', 'app.mensajes')],
     ['case change', { message: 'Nuevo Bono de Descuento' }, null],
     ['trailing blank', { message: `${MENSAJE} ` }, null],
     ['no payload', undefined, null],
@@ -205,7 +208,7 @@ describe('routing', () => {
       return;
     }
     expect(w.ui.alerts).toEqual([{ title: expected.title, subTitle: 'Alerta iOS', text: 'Texto iOS' }]);
-    expect(w.ui.events).toEqual([`alert:${expected.title}`, `address:${expected.address}`]);
+    expect(w.ui.events).toEqual([`alert:${expected.title}`, `go:${expected.address}`]);
   });
 
   it('the change of screen waits for the popup to close', async () => {
@@ -218,10 +221,10 @@ describe('routing', () => {
     push.emit(androidMessage({ message: MENSAJE, type: 'Mensaje' }));
     await flush();
     expect(w.ui.alerts).toHaveLength(1);
-    expect(w.nav.addresses).toEqual([]);
+    expect(w.nav.states).toEqual([]);
     close();
     await flush();
-    expect(w.nav.addresses).toEqual(['/app/email']);
+    expect(w.nav.states).toEqual(['app.email']);
   });
 
   it('a popup without a subtitle leaves the subtitle out', async () => {

@@ -1,42 +1,8 @@
+import type { PushRoute } from '../core/module';
+import type { StateName } from '../core/screens';
 import type { AppServices } from '../core/services';
-import type { PushComponent, PushEvent } from '../core/platform/ports';
+import type { PushComponent, PushEvent } from '../core/ports';
 import { KEYS } from '../core/keys';
-
-/** One known notification text, the popup it opens and where closing the popup leads. */
-export interface PushRoute {
-  text: string;
-  title: string;
-  android: string;
-  ios: string;
-}
-
-/** Matched whole and exactly: case, accents and blanks as written. */
-export const PUSH_ROUTES: readonly PushRoute[] = [
-  {
-    text: 'Nuevo Anuncio para tu Conjunto',
-    title: 'Nuevo Anuncio',
-    android: '/app/anuncios',
-    ios: '/app/anuncios',
-  },
-  {
-    text: 'Nuevo Bono de descuento',
-    title: 'Nuevo Bono de Descuento',
-    android: '/app/publicidad',
-    ios: '/app/publicidad',
-  },
-  {
-    text: 'Tienes Respuesta a un mensaje por favor revisa tu buzon de enviados',
-    title: 'Nueva Respuesta',
-    android: '/app/enviados',
-    ios: '/app/enviados',
-  },
-  {
-    text: 'Nuevo mensaje del administrador',
-    title: 'Nuevo Mensaje',
-    android: '/app/email',
-    ios: '/app/mensajes',
-  },
-];
 
 export const REGISTER_ERROR_TEXT = 'Error while register push notification : ';
 export const UNKNOWN_EVENT_TEXT = '<li>Unknown, an event was received and we do not know what it is.</li>';
@@ -48,10 +14,10 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function routeOf(event: PushEvent): PushRoute | undefined {
+function routeOf(routes: readonly PushRoute[], event: PushEvent): PushRoute | undefined {
   const message = event.payload?.message;
   if (typeof message !== 'string') return undefined;
-  return PUSH_ROUTES.find((route) => route.text === message);
+  return routes.find((route) => route.text === message);
 }
 
 /**
@@ -62,6 +28,8 @@ export class PushProcessingService {
   constructor(
     private readonly services: AppServices,
     private readonly component: PushComponent | null,
+    /** The features' notification texts; matched whole and exactly. */
+    private readonly routes: readonly PushRoute[],
   ) {}
 
   /** Registers once the device is ready, or at once when it already is. */
@@ -139,22 +107,20 @@ export class PushProcessingService {
   };
 
   showNotificationGCM(event: PushEvent): void {
-    const route = routeOf(event);
+    const route = routeOf(this.routes, event);
     if (!route) return;
     this.popupThenGo(route.title, text(event.payload?.type), route.text, route.android);
   }
 
   showNotificationAPN(event: PushEvent): void {
-    const route = routeOf(event);
+    const route = routeOf(this.routes, event);
     if (!route) return;
     this.popupThenGo(route.title, text(event.alert), text(event.message) ?? '', route.ios);
   }
 
-  private popupThenGo(title: string, subTitle: string | undefined, body: string, address: string): void {
+  private popupThenGo(title: string, subTitle: string | undefined, body: string, state: StateName): void {
     const { ui, nav } = this.services;
-    void ui
-      .alert({ title, ...(subTitle ? { subTitle } : {}), text: body })
-      .then(() => nav.goAddress(address));
+    void ui.alert({ title, ...(subTitle ? { subTitle } : {}), text: body }).then(() => nav.go(state));
   }
 
   private store(os: 'android' | 'iOS', token: string): void {
@@ -164,8 +130,12 @@ export class PushProcessingService {
 }
 
 /** Starts push registration on the platform-ready signal; nothing registers outside a phone. */
-export function startPush(services: AppServices, component: PushComponent | null): PushProcessingService {
-  const service = new PushProcessingService(services, component);
+export function startPush(
+  services: AppServices,
+  component: PushComponent | null,
+  routes: readonly PushRoute[],
+): PushProcessingService {
+  const service = new PushProcessingService(services, component, routes);
   service.initialize();
   return service;
 }

@@ -1,19 +1,24 @@
 import type { AppServices } from '../core/services';
-import { badges } from '../counters/badges';
-import { CATEGORY_TABLE } from './categories';
+import { badgeOf } from '../core/counters/badges';
+import { voucherCounters } from './api';
+import { CATEGORY_TABLE, type VoucherCategoryRow } from './categories';
 
 /** The voucher hub: ten entries with their badges. */
 export class PublicidadCtrl {
   readonly entries = CATEGORY_TABLE;
-  readonly badges = badges;
 
-  constructor(services: AppServices) {
+  constructor(private readonly services: AppServices) {
     const { auth } = services;
-    for (const row of CATEGORY_TABLE) auth[row.counter]();
+    const counters = voucherCounters(auth);
+    for (const row of CATEGORY_TABLE) counters[`updateCountBonos${row.word}`]();
     auth.getToken();
   }
 
-  badge(row: (typeof CATEGORY_TABLE)[number]): string {
-    return badges[`countbonos${row.word}`];
+  badge(row: VoucherCategoryRow): string {
+    return badgeOf(row.counter.key);
+  }
+
+  open(row: VoucherCategoryRow): void {
+    this.services.nav.go(row.state);
   }
 }

@@ -2,23 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../../test/fakes/transport';
 import { SETTINGS, signedInWorld, signinReply } from '../../test/fakes/services';
 import { BonomascotasCtrl, BonovehiculosCtrl } from '../clubs/ClubVoucherCtrl';
-import { badges } from '../counters/badges';
+import { badges } from '../core/counters/badges';
 import { CATEGORY_TABLE } from './categories';
-import {
-  BonosBellezaCtrl,
-  BonosCalzadoCtrl,
-  BonosDeportesCtrl,
-  BonosEntretenimientoCtrl,
-  BonosHogarCtrl,
-  BonosModaCtrl,
-  BonosRestauranteCtrl,
-  BonosSaludCtrl,
-  BonosTecnologiaCtrl,
-  BonosTurismoCtrl,
-} from './CategoryVoucherCtrl';
-import { FALLBACK_PICTURE, pictureAddress, shownAddress } from './pictures';
+import { CategoryVoucherCtrl } from './CategoryVoucherCtrl';
+import { vouchersModule } from './module';
+import { FALLBACK_PICTURE, pictureAddress, shownAddress } from '../ui/vouchers/pictures';
 import { PublicidadCtrl } from './PublicidadCtrl';
-import { openableLink } from './VoucherListCtrl';
+import { openableLink } from '../ui/vouchers/VoucherListCtrl';
 
 const C = SETTINGS.contentBaseUrl;
 
@@ -60,23 +50,24 @@ describe('the picture rule', () => {
 
 describe('category screens', () => {
   const screens = [
-    [BonosBellezaCtrl, 'belleza', 'bono_bllza'],
-    [BonosCalzadoCtrl, 'calzado', 'bono_calzado'],
-    [BonosDeportesCtrl, 'deportes', 'bono_deportes'],
-    [BonosEntretenimientoCtrl, 'entretenimiento', 'bono_entretenimiento'],
-    [BonosHogarCtrl, 'hogar', 'bono_hogar'],
-    [BonosModaCtrl, 'moda', 'bono_moda'],
-    [BonosRestauranteCtrl, 'restaurante', 'bono_restaurante'],
-    [BonosTecnologiaCtrl, 'tecnologia', 'bono_tecnologia'],
-    [BonosTurismoCtrl, 'turismo', 'bono_turismo'],
-    [BonosSaludCtrl, 'salud', 'bono_salud'],
+    ['BonosBellezaCtrl', 'belleza', 'bono_bllza'],
+    ['BonosCalzadoCtrl', 'calzado', 'bono_calzado'],
+    ['BonosDeportesCtrl', 'deportes', 'bono_deportes'],
+    ['BonosEntretenimientoCtrl', 'entretenimiento', 'bono_entretenimiento'],
+    ['BonosHogarCtrl', 'hogar', 'bono_hogar'],
+    ['BonosModaCtrl', 'moda', 'bono_moda'],
+    ['BonosRestauranteCtrl', 'restaurante', 'bono_restaurante'],
+    ['BonosTecnologiaCtrl', 'tecnologia', 'bono_tecnologia'],
+    ['BonosTurismoCtrl', 'turismo', 'bono_turismo'],
+    ['BonosSaludCtrl', 'salud', 'bono_salud'],
   ] as const;
 
-  it.each(screens)('%o asks its counter, the token and bonos%s/ once each', async (Ctrl, word, member) => {
+  it.each(screens)('%s asks its counter, the token and bonos%s/ once each', async (name, word, member) => {
+    expect(vouchersModule.screens.find((row) => row.state === `app.bonos${word}`)?.ctrl).toBe(name);
     const w = signedInWorld();
     w.transport.script('GET', `bonos${word}/`, { status: 200, body: [bono()] });
     w.transport.script('GET', new RegExp(`^getCountBonos${word}/`), { status: 200, body: { [member]: 3 } });
-    const ctrl = new Ctrl(w.services);
+    const ctrl = new CategoryVoucherCtrl(w.services, word);
     await flush();
     expect(w.transport.lines().map((l) => l.replace(/\/[A-Z]{5}-.*$/, '/<tag>'))).toEqual([
       `GET getCountBonos${word}/<tag>`,
@@ -95,7 +86,7 @@ describe('category screens', () => {
       bono({ titulo: 'tres', logo: 'l.png', img_publicidad: 'p.jpg' }),
     ];
     w.transport.script('GET', 'bonosbelleza/', { status: 200, body: reply });
-    const ctrl = new BonosBellezaCtrl(w.services);
+    const ctrl = new CategoryVoucherCtrl(w.services, 'belleza');
     await flush();
     expect(ctrl.state.list.map((b) => [b.titulo, b.logo, b.img_publicidad])).toEqual([
       ['uno', FALLBACK_PICTURE, FALLBACK_PICTURE],
@@ -109,7 +100,7 @@ describe('category screens', () => {
   it('an empty reply leaves the list empty without the indicator', async () => {
     const w = signedInWorld();
     w.transport.script('GET', 'bonossalud/', { status: 200, body: [] });
-    const ctrl = new BonosSaludCtrl(w.services);
+    const ctrl = new CategoryVoucherCtrl(w.services, 'salud');
     await flush();
     expect(ctrl.state.list).toEqual([]);
     expect(w.ui.loadingShown).toBe(0);
@@ -119,7 +110,7 @@ describe('category screens', () => {
     const w = signedInWorld();
     w.transport.script('GET', 'bonosmoda/', { status: 500, body: 'x' }, { status: 200, body: [bono()] });
     w.transport.script('POST', 'signin', { status: 200, body: signinReply() });
-    const ctrl = new BonosModaCtrl(w.services);
+    const ctrl = new CategoryVoucherCtrl(w.services, 'moda');
     await flush();
     expect(w.transport.find('bonosmoda/')).toHaveLength(2);
     expect(ctrl.state.list.map((b) => b.logo)).toEqual([FALLBACK_PICTURE]);
@@ -128,7 +119,7 @@ describe('category screens', () => {
   it('a pull empties the list, loads it again, and resolves when that load has ended', async () => {
     const w = signedInWorld();
     w.transport.script('GET', 'bonoshogar/', { status: 200, body: [bono(), bono()] });
-    const ctrl = new BonosHogarCtrl(w.services);
+    const ctrl = new CategoryVoucherCtrl(w.services, 'hogar');
     await flush();
     expect(ctrl.state.list).toHaveLength(2);
     let ended = false;
@@ -146,7 +137,7 @@ describe('category screens', () => {
 
   it('a pull while the first load is under way shows the list once, not twice', async () => {
     const w = signedInWorld();
-    const ctrl = new BonosTurismoCtrl(w.services);
+    const ctrl = new CategoryVoucherCtrl(w.services, 'turismo');
     const pull = ctrl.reload();
     const [first, second] = w.transport.find('bonosturismo/');
     first!.reply(200, [bono()]);
@@ -169,7 +160,7 @@ describe('category screens', () => {
   ])('"Pulse Aquí" with link %j opens %j', (link, opened) => {
     expect(openableLink(link)).toBe(opened);
     const w = signedInWorld();
-    const ctrl = new BonosBellezaCtrl(w.services);
+    const ctrl = new CategoryVoucherCtrl(w.services, 'belleza');
     ctrl.openLink(link);
     expect(w.ui.openings).toEqual(
       opened ? [{ url: opened, target: '_system', options: 'location=yes' }] : [],

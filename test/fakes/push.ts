@@ -1,4 +1,4 @@
-import type { PushComponent, PushEvent, PushRegisterOptions } from '../../src/core/platform/ports';
+import type { PushComponent, PushEvent, PushRegisterOptions } from '../../src/core/ports';
 
 /** Records registrations and lets a test deliver results and events. */
 export class FakePushComponent implements PushComponent {

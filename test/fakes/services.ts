@@ -1,9 +1,8 @@
-import '../../src/operations';
 import type { AppSettings } from '../../build/settings';
 import { AuthService } from '../../src/core/AuthService';
 import { ServiceClient } from '../../src/core/ServiceClient';
 import type { AppServices } from '../../src/core/services';
-import type { Platform } from '../../src/core/platform/ports';
+import type { Platform } from '../../src/core/ports';
 import { BASE, ScriptedTransport } from './transport';
 import { MemoryStore } from './stores';
 import { FakeLog, FakeNav, FakeUi } from './ui';

@@ -1,4 +1,4 @@
-import type { Transport, TransportReply, TransportRequest } from '../../src/core/platform/ports';
+import type { Transport, TransportReply, TransportRequest } from '../../src/core/ports';
 
 export const BASE = 'https://service.test/api/';
 

@@ -1,4 +1,4 @@
-import type { AlertPopup, Log, Nav, NavOptions, Ui } from '../../src/core/platform/ports';
+import type { AlertPopup, Log, Nav, NavOptions, Ui } from '../../src/core/ports';
 
 export class FakeUi implements Ui {
   readonly alerts: AlertPopup[] = [];

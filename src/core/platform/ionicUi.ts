@@ -1,5 +1,5 @@
 import { alertController, loadingController } from '@ionic/vue';
-import type { Ui } from './ports';
+import type { Ui } from '../ports';
 
 /**
  * Popups and the loading indicator over Ionic's overlays. Texts are set as plain text: Ionic renders

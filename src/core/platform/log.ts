@@ -1,4 +1,4 @@
-import type { Log } from './ports';
+import type { Log } from '../ports';
 
 /** The diagnostic log; quiet unless the build asks for it. */
 export function consoleLog(enabled: boolean): Log {

@@ -1,14 +1,9 @@
 import type { Router } from 'vue-router';
-import type { Nav } from './ports';
-import { addressOf, type StateName } from '../screens';
+import type { DirectedRouter, Nav } from '../ports';
+
+export type { DirectedRouter };
+import { fillPath, type NavOptions } from '../screens';
 import { requestRebuild } from '../screenLifecycle';
-
-/** What the nav needs of Ionic's router: a navigation with a direction. */
-export interface DirectedRouter {
-  navigate(location: string, direction: 'forward' | 'back' | 'root', action: 'push' | 'replace'): void;
-}
-
-const STANDALONE = new Set(['/login', '/registro']);
 
 function paramsOf(router: Router): Record<string, string> {
   const out: Record<string, string> = {};
@@ -16,6 +11,12 @@ function paramsOf(router: Router): Record<string, string> {
     out[name] = Array.isArray(value) ? (value[0] ?? '') : value;
   }
   return out;
+}
+
+/** The screens shown on their own, outside the shell (`login`, `registro`). */
+function standalone(router: Router, address: string): boolean {
+  const name = router.resolve(address).name;
+  return typeof name === 'string' && name !== 'app' && !name.startsWith('app.');
 }
 
 export interface RouterNav extends Nav {
@@ -31,18 +32,20 @@ export function routerNav(router: Router): RouterNav {
     if (here === address) return;
     // Crossing between the shell and the screens shown on their own starts a new history, so
     // that the shell and everything held inside it go.
-    const crossing = STANDALONE.has(address) || STANDALONE.has(here);
+    const crossing = standalone(router, address) || standalone(router, here);
     if (directed) directed.navigate(address, crossing ? 'root' : 'forward', crossing ? 'replace' : 'push');
     else void (crossing ? router.replace(address) : router.push(address));
   };
+  const pathOf = (state: string) => router.getRoutes().find((record) => record.name === state)?.path;
   return {
     attach(next) {
       directed = next;
     },
-    go(state, params = {}, options = {}) {
+    go(state, params?: Record<string, string>, options?: NavOptions) {
+      const path = pathOf(state);
+      if (path === undefined) return;
       // A parameter the caller leaves out keeps its value on the screen shown.
-      const merged = { ...paramsOf(router), ...params };
-      goTo(addressOf(state as StateName, merged), options.rebuild === true);
+      goTo(fillPath(path, { ...paramsOf(router), ...params }), options?.rebuild === true);
     },
     goAddress(address) {
       goTo(address.startsWith('/') ? address : `/${address}`, false);

@@ -1,4 +1,4 @@
-import type { Platform } from './ports';
+import type { Platform } from '../ports';
 
 /** A plain browser: ready at once, with neither keyboard nor status-bar facility. */
 export function webPlatform(): Platform {

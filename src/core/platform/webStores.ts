@@ -1,4 +1,4 @@
-import type { DeviceStore, ProtectedStore } from './ports';
+import type { DeviceStore, ProtectedStore } from '../ports';
 
 /** The browser's device store: localStorage under the product's key names, no prefix. */
 export function localDeviceStore(storage: Storage = window.localStorage): DeviceStore {

@@ -1,4 +1,4 @@
-import type { Transport } from './ports';
+import type { Transport } from '../ports';
 
 /** HTTP over fetch. A time limit of 0 means none; a request past its limit counts as no reply. */
 export function fetchTransport(timeoutMs: number): Transport {

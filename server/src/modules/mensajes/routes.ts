@@ -2,10 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, trimStringMembers } from '../../http.js';
 import type { ServiceContext } from '../../module.js';
 import { IMPORTANCIAS, mailboxStore, messageId, type MailboxStore, type Sentido } from './store.js';
+import { ASUNTO_MAX, MENSAJE_MAX, RESPUESTA_MAX } from '../../../../src/contract/mailbox.js';
 
-export const MESSAGE_MAX = 5000;
-export const REPLY_MAX = 2000;
-export const SUBJECT_MAX = 200;
+export {
+  MENSAJE_MAX as MESSAGE_MAX,
+  RESPUESTA_MAX as REPLY_MAX,
+  ASUNTO_MAX as SUBJECT_MAX,
+} from '../../../../src/contract/mailbox.js';
 export const NOT_FOUND = 'Mensaje no encontrado';
 
 const crearSchema = {
@@ -15,8 +18,8 @@ const crearSchema = {
     additionalProperties: false,
     properties: {
       importancia: { type: 'string', enum: IMPORTANCIAS },
-      asunto: { type: 'string', minLength: 1, maxLength: SUBJECT_MAX },
-      mensaje: { type: 'string', minLength: 1, maxLength: MESSAGE_MAX },
+      asunto: { type: 'string', minLength: 1, maxLength: ASUNTO_MAX },
+      mensaje: { type: 'string', minLength: 1, maxLength: MENSAJE_MAX },
     },
   },
 } as const;
@@ -27,7 +30,7 @@ const responderSchema = {
     required: ['respuesta', 'mensaje_id'],
     additionalProperties: false,
     properties: {
-      respuesta: { type: 'string', minLength: 1, maxLength: REPLY_MAX },
+      respuesta: { type: 'string', minLength: 1, maxLength: RESPUESTA_MAX },
       mensaje_id: {
         anyOf: [
           { type: 'integer', minimum: 1 },

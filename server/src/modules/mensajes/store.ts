@@ -1,28 +1,10 @@
+import { ATTACHMENT_TYPES, IMPORTANCIAS } from '../../../../src/contract/mailbox.js';
 import type { Db } from '../../module.js';
 
 export type Sentido = 'recibido' | 'enviado';
 
 export const PAGE_SIZE = 20;
-export const IMPORTANCIAS = ['Importante', 'Urgente', 'Relevante', 'Normal'] as const;
-/** The attachment types the client can open. */
-export const ATTACHMENT_TYPES = [
-  'pdf',
-  'PDF',
-  'doc',
-  'DOC',
-  'docx',
-  'DOCX',
-  'xls',
-  'XLS',
-  'xlsx',
-  'XLSX',
-  'jpg',
-  'JPG',
-  'jpeg',
-  'JPEG',
-  'png',
-  'PNG',
-] as const;
+export { ATTACHMENT_TYPES, IMPORTANCIAS };
 
 interface MensajeRow {
   id: number;

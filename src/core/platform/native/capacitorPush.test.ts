@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../../../test/fakes/transport';
-import type { PushEvent } from '../ports';
+import type { PushEvent } from '../../ports';
 import { capacitorPush, type PluginNotification, type PushPluginApi } from './capacitorPush';
 
 type Listener = (value: never) => void;

@@ -1,4 +1,4 @@
-import type { PushComponent, PushEvent } from '../ports';
+import type { PushComponent, PushEvent } from '../../ports';
 
 /** The part of the push-notifications plugin's API that the adapter uses. */
 export interface PushPluginApi {

@@ -1,5 +1,5 @@
-import type { Adapters } from '../../../platformAdapters';
-import type { Platform } from '../ports';
+import type { Adapters } from '../adapters';
+import type { Platform } from '../../ports';
 
 /** The plugin calls behind the phone's platform facilities. */
 export interface FacilityCalls {

@@ -1,5 +1,5 @@
 // The phone's adapters. Loaded only on Android and iOS, so the plugins stay out of the browser build's
-// first screen.
+// first screen. They only build adapters: the push module starts push.
 import { Browser } from '@capacitor/browser';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
@@ -7,8 +7,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { AppSettings } from '../../../../build/settings';
-import type { Adapters } from '../../../platformAdapters';
-import { startPush } from '../../../push/PushProcessingService';
+import type { Adapters } from '../adapters';
 import { fetchTransport } from '../webTransport';
 import { capacitorPush } from './capacitorPush';
 import { nativeOpener, nativePlatform } from './facilities';
@@ -24,6 +23,6 @@ export async function nativeAdapters(settings: AppSettings, word: 'android' | 'i
       styleDefaultStatusBar: () => StatusBar.setStyle({ style: Style.Default }),
     }),
     openInBrowser: nativeOpener((options) => Browser.open(options)),
-    onDeviceReady: [(services) => void startPush(services, capacitorPush(PushNotifications, word))],
+    push: capacitorPush(PushNotifications, word),
   };
 }

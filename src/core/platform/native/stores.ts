@@ -1,5 +1,5 @@
 import { CachedStore } from '../cachedStore';
-import type { ProtectedStore } from '../ports';
+import type { ProtectedStore } from '../../ports';
 
 /** The part of the preferences plugin's API that the device store uses. */
 export interface PreferencesApi {

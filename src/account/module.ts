@@ -1,0 +1,24 @@
+import type { FeatureModule } from '../core/module';
+import { screen, type ParamsOf } from '../core/screens';
+
+const SCREENS = [
+  screen('login', '/login', {
+    layout: 'login',
+    ctrl: 'LoginCtrl',
+    title: 'Iniciar Sesión',
+    load: () => import('./login.vue'),
+  }),
+  screen('registro', '/registro', {
+    layout: 'registro',
+    ctrl: 'RegistroCtrl',
+    title: 'Completa tus datos',
+    kept: true,
+    load: () => import('./registro.vue'),
+  }),
+] as const;
+
+declare module '../core/screens' {
+  interface ScreenParams extends ParamsOf<typeof SCREENS> {}
+}
+
+export const accountModule: FeatureModule = { name: 'account', screens: SCREENS };

@@ -1,0 +1,41 @@
+// The announcements' requests and their counter.
+import type { AuthService } from '../core/AuthService';
+import type { RequestSpec } from '../core/fetchWithRelogin';
+import { refreshCounter } from '../core/counters/refresh';
+import type { CounterRow } from '../core/counters/table';
+import { RecordList, decode } from '../core/decode';
+import { path } from '../core/paths';
+import type { ServiceRecord } from '../core/records';
+
+export const ANUNCIOS_COUNTER: CounterRow = {
+  operation: 'updateCountAnuncios',
+  path: 'getCountAnuncios/',
+  member: 'anuncio_sl',
+  key: 'countanuncios',
+  onShellStart: true,
+};
+
+export const ANUNCIOS_PATHS = {
+  list: { method: 'GET', path: path`anuncios/` },
+  // The id is encoded into one path segment, so a crafted address cannot reach another request.
+  detail: (anuncioId: string): RequestSpec => ({ method: 'GET', path: path`anuncios/${anuncioId}` }),
+} as const satisfies Record<string, RequestSpec | ((id: string) => RequestSpec)>;
+
+/** The records of a list reply; anything else holds none. */
+export const anunciosOf = (body: unknown): ServiceRecord[] => decode(RecordList, body);
+
+/** The detail reply is a list: only its first element is shown. */
+export function firstAnuncio(body: unknown): ServiceRecord | null {
+  const first: unknown = Array.isArray(body) ? body[0] : undefined;
+  return first !== null && typeof first === 'object' && !Array.isArray(first)
+    ? (first as ServiceRecord)
+    : null;
+}
+
+export class AnunciosApi {
+  constructor(private readonly auth: AuthService) {}
+
+  updateCountAnuncios(): void {
+    void refreshCounter(this.auth, ANUNCIOS_COUNTER);
+  }
+}

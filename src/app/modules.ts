@@ -1,0 +1,51 @@
+// The list of feature modules: the one place that says what the app is made of.
+import { accountModule } from '../account/module';
+import { announcementsModule } from '../announcements/module';
+import { clubsModule } from '../clubs/module';
+import { countersModule } from '../counters/module';
+import { homeModule } from '../home/module';
+import { mailboxModule } from '../mailbox/module';
+import { pushModule } from '../push/module';
+import { vouchersModule } from '../vouchers/module';
+import type { FeatureModule, MenuEntry, PushRoute, StartStep } from '../core/module';
+import type { CounterRow } from '../core/counters/table';
+import { screen, type ScreenRow } from '../core/screens';
+
+export const MODULES: readonly FeatureModule[] = [
+  accountModule,
+  homeModule,
+  mailboxModule,
+  announcementsModule,
+  vouchersModule,
+  clubsModule,
+  countersModule,
+  pushModule,
+];
+
+/** The shell that holds every `app.` screen, with the side menu. */
+export const SHELL = screen('app', '/', {
+  layout: 'menu',
+  ctrl: 'AppCtrl',
+  title: '',
+  load: () => import('./menu.vue'),
+});
+
+export function screensOf(modules: readonly FeatureModule[]): ScreenRow[] {
+  return [SHELL, ...modules.flatMap((module) => module.screens)];
+}
+
+export function menuOf(modules: readonly FeatureModule[]): MenuEntry[] {
+  return modules.flatMap((module) => module.menu ?? []).sort((a, b) => a.position - b.position);
+}
+
+export const countersOf = (modules: readonly FeatureModule[]): CounterRow[] =>
+  modules.flatMap((module) => module.counters ?? []);
+
+export const pushRoutesOf = (modules: readonly FeatureModule[]): PushRoute[] =>
+  modules.flatMap((module) => module.push ?? []);
+
+export const shellStepsOf = (modules: readonly FeatureModule[]): StartStep[] =>
+  modules.flatMap((module) => module.shellStart ?? []);
+
+export const deviceReadyStepsOf = (modules: readonly FeatureModule[]): StartStep[] =>
+  modules.flatMap((module) => module.deviceReady ?? []);

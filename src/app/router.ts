@@ -1,0 +1,38 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { RouteRecordRaw, Router } from 'vue-router';
+import { DEFAULT_ADDRESS, guard, type ScreenRow } from '../core/screens';
+import type { AuthService } from '../core/AuthService';
+import { trackDirection } from '../core/screenLifecycle';
+
+function record(screen: ScreenRow, path: string): RouteRecordRaw {
+  return {
+    path,
+    name: screen.state,
+    component: screen.load,
+    meta: { title: screen.title, kept: screen.kept, ctrl: screen.ctrl, layout: screen.layout },
+  };
+}
+
+/** Vue Router's records from the screen table: screens under `app.` are children of the shell. */
+export function buildRoutes(screens: readonly ScreenRow[]): RouteRecordRaw[] {
+  const shell = screens.find((screen) => screen.state === 'app');
+  if (!shell) throw new Error('no shell');
+  const children = screens
+    .filter((screen) => screen.state.startsWith('app.'))
+    .map((screen) => record(screen, screen.path.slice(1)));
+  const alone = screens
+    .filter((screen) => !screen.state.startsWith('app'))
+    .map((screen) => record(screen, screen.path));
+  return [...alone, { ...record(shell, '/'), children }, { path: '/:rest(.*)*', redirect: DEFAULT_ADDRESS }];
+}
+
+export function buildRouter(auth: AuthService, screens: readonly ScreenRow[]): Router {
+  const router = createRouter({ history: createWebHistory(), routes: buildRoutes(screens) });
+  router.beforeEach((to) =>
+    guard(auth.isAuthenticated(), typeof to.name === 'string' ? to.name : undefined) === 'login'
+      ? { name: 'login' }
+      : true,
+  );
+  trackDirection(router);
+  return router;
+}

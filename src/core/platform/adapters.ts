@@ -1,0 +1,12 @@
+import type { DeviceStore, Platform, ProtectedStore, PushComponent, Transport } from '../ports';
+
+/** One platform's set of adapters, chosen once at start-up. */
+export interface Adapters {
+  transport: Transport;
+  deviceStore: DeviceStore;
+  protectedStore: ProtectedStore;
+  platform: Platform;
+  openInBrowser(url: string, target: string, options: string): void;
+  /** The platform's push component; a browser has none. */
+  push: PushComponent | null;
+}

@@ -1,0 +1,124 @@
+// Everything the platform gives the app, as small interfaces. Adapters implement them for the web
+// and for the phone; test/fakes implements them for tests.
+import type { GoArgs, StateName } from './screens';
+
+export type { NavOptions } from './screens';
+
+/** One HTTP request as it leaves the app. */
+export interface TransportRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** A reply that arrived. A request that got no reply rejects instead. */
+export interface TransportReply {
+  status: number;
+  text: string;
+}
+
+export interface Transport {
+  send(request: TransportRequest): Promise<TransportReply>;
+}
+
+/** Text values under text keys, read and written at once. */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** The device's persistent store. Reads are immediate. */
+export type DeviceStore = KeyValueStore;
+
+/** The platform's protected credential storage: asynchronous on every platform. */
+export interface ProtectedStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface AlertPopup {
+  title: string;
+  subTitle?: string;
+  text: string;
+  button?: string;
+}
+
+export interface Ui {
+  /** Modal popup with a title, optional subtitle, a text (shown as text, never HTML) and one button. */
+  alert(popup: AlertPopup): Promise<void>;
+  /** The platform's plain alert dialog: a text and one button; resolves when it is closed. */
+  dialog(text: string, button: string): Promise<void>;
+  /** The modal "Cargando" indicator. */
+  showLoading(): void;
+  /** Hands an address to the system browser. */
+  openInBrowser(url: string, target: string, options: string): void;
+}
+
+export interface Nav {
+  /** Opens a screen of the table; a parameter left out keeps its value on the screen shown. */
+  go<State extends StateName>(state: State, ...args: GoArgs<State>): void;
+  goAddress(address: string): void;
+  /** The route parameters of the screen shown. */
+  currentParams(): Record<string, string>;
+}
+
+/** What the nav needs of the screen framework's router: a navigation with a direction. */
+export interface DirectedRouter {
+  navigate(location: string, direction: 'forward' | 'back' | 'root', action: 'push' | 'replace'): void;
+}
+
+/** The diagnostic log: free-text lines without levels. */
+export interface Log {
+  line(text: string): void;
+}
+
+export type PlatformWord = 'android' | 'ios' | 'web';
+
+export interface Platform {
+  word(): PlatformWord;
+  /** Runs the callbacks, in the order registered, when the device is ready. */
+  onReady(callback: () => void): void;
+  keyboard?: { hideAccessoryBar(): void };
+  statusBar?: { styleDefault(): void };
+}
+
+/** A notification or registration event, as the push component hands it to an entry point. */
+export interface PushEvent {
+  /** Android: "registered", "message", "error" or another kind. */
+  event?: string;
+  /** Android, with "registered": the registration id. */
+  regid?: string;
+  /** Android, with "error": the error text. */
+  msg?: string;
+  /** iOS: the text shown in the popup. */
+  message?: string;
+  /** The notification's own data: `message` is the text routed on, `type` the Android subtitle. */
+  payload?: { message?: unknown; type?: unknown; [member: string]: unknown };
+  /** iOS: the text shown as the popup's subtitle. */
+  alert?: string;
+  sound?: string;
+  badge?: string | number;
+  [member: string]: unknown;
+}
+
+/** The options of one platform's registration; each iOS wish is the text "true". */
+export type PushRegisterOptions =
+  { android: { senderID: string } } | { ios: { badge: 'true'; sound: 'true'; alert: 'true' } };
+
+/** What the app needs of the platform's push component. */
+export interface PushComponent {
+  /**
+   * Registers the device. `success` gets the device token (iOS); on Android the registration id
+   * arrives as a "registered" event instead. `error` gets an error text. `onEvent` is the entry point
+   * called for every later event.
+   */
+  register(
+    options: PushRegisterOptions,
+    success: (result: string) => void,
+    error: (error: string) => void,
+    onEvent: (event: PushEvent) => void,
+  ): void;
+}

@@ -1,0 +1,69 @@
+import type { FeatureModule } from '../core/module';
+import { screen, type ParamsOf } from '../core/screens';
+import { MAILBOX_COUNTERS } from './api';
+
+const SCREENS = [
+  screen('app.mensajes', '/app/mensajes', {
+    layout: 'mensajes',
+    ctrl: 'MensajeCtrl',
+    title: 'Recibidos',
+    load: () => import('./mensajes.vue'),
+  }),
+  screen('app.enviados', '/app/enviados', {
+    layout: 'msgenviados',
+    ctrl: 'EnviadosCtrl',
+    title: 'Enviados',
+    load: () => import('./msgenviados.vue'),
+  }),
+  screen('app.mensaje_id', '/app/mensajes/:mensajeId', {
+    layout: 'mensaje',
+    ctrl: 'MensajeIdCtrl',
+    title: 'Mensaje recibido',
+    load: () => import('./mensaje.vue'),
+  }),
+  screen('app.enviado_id', '/app/enviados/:enviadoId', {
+    layout: 'msgenviado',
+    ctrl: 'EnviadoIdCtrl',
+    title: 'Enviado',
+    load: () => import('./msgenviado.vue'),
+  }),
+  screen('app.email', '/app/email', {
+    layout: 'email',
+    ctrl: 'EmailListCtrl',
+    title: 'Email- Mensajes',
+    load: () => import('./email.vue'),
+  }),
+  screen('app.mensajenuevo', '/app/mensajenuevo', {
+    layout: 'mensajenuevo',
+    ctrl: 'MensajeNuevoCtrl',
+    title: 'Crear Mensaje Nuevo',
+    load: () => import('./mensajenuevo.vue'),
+  }),
+] as const;
+
+declare module '../core/screens' {
+  interface ScreenParams extends ParamsOf<typeof SCREENS> {}
+}
+
+export const mailboxModule: FeatureModule = {
+  name: 'mailbox',
+  screens: SCREENS,
+  menu: [
+    { label: 'Mensajes', icon: 'mail', to: 'app.email', badge: MAILBOX_COUNTERS.received.key, position: 3 },
+  ],
+  counters: [MAILBOX_COUNTERS.received, MAILBOX_COUNTERS.sent],
+  push: [
+    {
+      text: 'Tienes Respuesta a un mensaje por favor revisa tu buzon de enviados',
+      title: 'Nueva Respuesta',
+      android: 'app.enviados',
+      ios: 'app.enviados',
+    },
+    {
+      text: 'Nuevo mensaje del administrador',
+      title: 'Nuevo Mensaje',
+      android: 'app.email',
+      ios: 'app.mensajes',
+    },
+  ],
+};

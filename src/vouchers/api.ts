@@ -1,0 +1,20 @@
+import type { VoucherCategory } from '../contract/vouchers';
+import type { AuthService } from '../core/AuthService';
+import { refreshCounter } from '../core/counters/refresh';
+import { CATEGORY_TABLE } from './categories';
+import { path } from '../core/paths';
+import type { RequestSpec } from '../core/fetchWithRelogin';
+
+/** The voucher requests: a category's list of the day. */
+export const vouchersApi = {
+  categoryList: (word: VoucherCategory): RequestSpec => ({ method: 'GET', path: path`bonos${word}/` }),
+};
+
+/** The ten named counter refreshes of the categories (`updateCountBonosbelleza`, ...). */
+export type VoucherCounterOperations = { [W in VoucherCategory as `updateCountBonos${W}`]: () => void };
+
+export function voucherCounters(auth: AuthService): VoucherCounterOperations {
+  return Object.fromEntries(
+    CATEGORY_TABLE.map((row) => [row.counter.operation, () => void refreshCounter(auth, row.counter)]),
+  ) as VoucherCounterOperations;
+}
