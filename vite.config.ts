@@ -2,12 +2,14 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readBuildSettings, contentSecurityPolicy } from './build/settings';
 import { precompress } from './build/precompress';
+import { ionicPerUse } from './build/ionicPerUse';
 
 const settings = readBuildSettings(process.env);
 
 export default defineConfig({
   plugins: [
     vue(),
+    ionicPerUse(),
     precompress(),
     {
       name: 'content-security-policy',

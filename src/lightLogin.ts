@@ -1,9 +1,6 @@
 import { createApp } from 'vue';
 import App from './account/login.vue';
 import { SERVICES, type AppServices } from './core/services';
-import { DEFAULT_ADDRESS, fillPath } from './core/screens';
-import { accountModule } from './account/module';
-import { homeModule } from './home/module';
 import type { Nav, NavOptions, Ui } from './core/ports';
 import type { Boot } from './boot';
 
@@ -26,22 +23,19 @@ export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>):
     showLoading: () => void real().then((loaded) => loaded.showLoading()),
     openInBrowser: adapters.openInBrowser,
   };
-  const handOver = (address: string) => {
+  // The screen table comes with the whole app: the light login holds none of the screens' code.
+  const handOver = (addressIn: (full: FullApp) => string) => {
     if (leaving) return;
     leaving = true;
-    void loadFull().then(async ({ startApp }) => {
+    void loadFull().then(async (full) => {
       app.unmount();
-      await startApp(booted, address);
+      await full.startApp(booted, addressIn(full));
     });
   };
-  // The login screen only leads to the profile form or home, so only their rows are needed here.
-  const rows = [...accountModule.screens, ...homeModule.screens];
   const nav: Nav = {
-    go: (state, params?: Record<string, string>, _options?: NavOptions) => {
-      const row = rows.find((screen) => screen.state === state);
-      handOver(row ? fillPath(row.path, params) : DEFAULT_ADDRESS);
-    },
-    goAddress: (address) => handOver(address.startsWith('/') ? address : `/${address}`),
+    go: (state, params?: Record<string, string>, _options?: NavOptions) =>
+      handOver((full) => full.addressOf(state, params)),
+    goAddress: (address) => handOver(() => (address.startsWith('/') ? address : `/${address}`)),
     currentParams: () => ({}),
   };
   const services: AppServices = {

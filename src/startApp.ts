@@ -6,8 +6,10 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme.css';
 import App from './app/App.vue';
+import { FIRST_SCREENS } from './app/firstScreens';
 import { ASSEMBLY, assemble } from './app/assembly';
 import { MODULES, deviceReadyStepsOf, screensOf } from './app/modules';
+export { addressOf } from './app/modules';
 import { buildRouter } from './app/router';
 import { SERVICES, type AppServices } from './core/services';
 import { DEFAULT_ADDRESS } from './core/screens';
@@ -17,7 +19,7 @@ import type { Boot } from './boot';
 
 /** The whole app: guard and screen table, first screen, mount, then the device-ready steps. */
 export async function startApp({ settings, log, adapters, auth }: Boot, address: string): Promise<void> {
-  const router = buildRouter(auth, screensOf(MODULES));
+  const router = buildRouter(auth, screensOf(MODULES), FIRST_SCREENS);
   const ui = ionicUi(adapters.openInBrowser, (listener) => router.afterEach(listener));
   const nav = routerNav(router);
   const { platform } = adapters;

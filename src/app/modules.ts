@@ -9,7 +9,7 @@ import { pushModule } from '../push/module';
 import { vouchersModule } from '../vouchers/module';
 import type { FeatureModule, MenuEntry, PushRoute, StartStep } from '../core/module';
 import type { CounterRow } from '../core/counters/table';
-import { screen, type ScreenRow } from '../core/screens';
+import { DEFAULT_ADDRESS, fillPath, screen, type ScreenRow } from '../core/screens';
 
 export const MODULES: readonly FeatureModule[] = [
   accountModule,
@@ -32,6 +32,12 @@ export const SHELL = screen('app', '/', {
 
 export function screensOf(modules: readonly FeatureModule[]): ScreenRow[] {
   return [SHELL, ...modules.flatMap((module) => module.screens)];
+}
+
+/** The address of a screen of the table; an unknown screen is home. */
+export function addressOf(state: string, params?: Record<string, string>): string {
+  const row = screensOf(MODULES).find((screen) => screen.state === state);
+  return row ? fillPath(row.path, params) : DEFAULT_ADDRESS;
 }
 
 export function menuOf(modules: readonly FeatureModule[]): MenuEntry[] {

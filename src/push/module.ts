@@ -1,10 +1,13 @@
 import type { FeatureModule } from '../core/module';
-import { startPush } from './PushProcessingService';
 
 export const pushModule: FeatureModule = {
   name: 'push',
   screens: [],
+  // Loaded when the device is ready, after the first screen: a browser has no push component.
   deviceReady: [
-    (services, { pushComponent, pushRoutes }) => void startPush(services, pushComponent, pushRoutes),
+    (services, { pushComponent, pushRoutes }) =>
+      void import('./PushProcessingService').then(({ startPush }) =>
+        startPush(services, pushComponent, pushRoutes),
+      ),
   ],
 };

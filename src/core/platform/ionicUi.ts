@@ -1,5 +1,12 @@
-import { alertController, loadingController } from '@ionic/vue';
+import type { AlertOptions } from '@ionic/vue';
 import type { Ui } from '../ports';
+
+/** Fetched once, on first use or while the app is idle (see `preloadOverlays`). */
+const overlays = () => import('./ionicOverlays');
+
+export function preloadOverlays(): void {
+  void overlays();
+}
 
 /**
  * Popups and the loading indicator over Ionic's overlays. Texts are set as plain text: Ionic renders
@@ -30,7 +37,7 @@ export function ionicUi(
   let openPopups = 0;
   let loadingWaits = false;
   const shown = new Map<string, Promise<unknown>>();
-  const showPopup = async (options: Parameters<typeof alertController.create>[0]) => {
+  const showPopup = async (options: AlertOptions) => {
     const key = JSON.stringify(options);
     const same = shown.get(key);
     if (same) {
@@ -41,6 +48,7 @@ export function ionicUi(
     let closed: () => void = () => {};
     shown.set(key, new Promise<void>((resolve) => (closed = resolve)));
     try {
+      const { alertController } = await overlays();
       const alert = await alertController.create(options);
       await alert.present();
       await alert.onDidDismiss();
@@ -58,7 +66,8 @@ export function ionicUi(
   const presentLoading = () => {
     if (loading) return;
     const askedIn = screenTurn;
-    void loadingController.create({ message: 'Cargando', backdropDismiss: true }).then(async (element) => {
+    void overlays().then(async ({ loadingController }) => {
+      const element = await loadingController.create({ message: 'Cargando', backdropDismiss: true });
       if (loading || askedIn !== screenTurn) return;
       loading = element;
       element.addEventListener('click', dismissLoading);
