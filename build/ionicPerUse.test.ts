@@ -2,7 +2,22 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, parseAst, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { definitions, elementModule, elementOf, ionicImports, ionicPerUse } from './ionicPerUse';
+import { readFileSync } from 'node:fs';
+import {
+  definitions,
+  elementModule,
+  elementOf,
+  iconTable,
+  iconsApart,
+  ionicImports,
+  ionicPerUse,
+} from './ionicPerUse';
+
+const here = dirname(fileURLToPath(import.meta.url));
+// The module form of the icons, as the bundler finds it.
+const ICONS = iconTable(
+  readFileSync(join(here, '..', 'node_modules', 'ionicons', 'icons', 'index.mjs'), 'utf8'),
+);
 
 describe('Ionic per use: which element a name of @ionic/vue stands for', () => {
   it.each([
@@ -48,9 +63,26 @@ describe('Ionic per use: which element a name of @ionic/vue stands for', () => {
   });
 });
 
+describe('icons per use', () => {
+  it('reads every icon of ionicons as its data address', () => {
+    expect(ICONS.size).toBeGreaterThan(1000);
+    expect(ICONS.get('car')).toMatch(/^data:image\/svg\+xml;utf8,<svg /);
+    expect(ICONS.get('carOutline')).not.toBe(ICONS.get('car'));
+  });
+
+  it('takes each imported icon from a module of its own, under the same local name', () => {
+    const code =
+      "import { car, home as homeIcon } from 'ionicons/icons';\nimport { ref } from 'vue';\nexport default [car, homeIcon, ref];";
+    expect(iconsApart(code, parseAst(code) as never)).toBe(
+      "import { car as car } from 'ionicon:car'; import { home as homeIcon } from 'ionicon:home';\n" +
+        "import { ref } from 'vue';\nexport default [car, homeIcon, ref];",
+    );
+  });
+});
+
 describe('Ionic per use in a build', () => {
   it('puts each element in the chunk of the module that imports it', async () => {
-    const fixture = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'ionic-per-use');
+    const fixture = join(here, 'fixtures', 'ionic-per-use');
     const result = await build({
       root: fixture,
       configFile: false,
@@ -90,5 +122,11 @@ describe('Ionic per use in a build', () => {
     expect(codeOf(true)).not.toContain(datetime);
     expect(codeOf(false)).toContain(datetime);
     expect(codeOf(true) + codeOf(false)).not.toContain(select);
+    // Icons likewise: the start has its own icon, the screen its own, and no other icon is bundled.
+    const svg = (name: string) => JSON.stringify(ICONS.get(name)).slice(1, -1);
+    expect(codeOf(true)).toContain(svg('person'));
+    expect(codeOf(true)).not.toContain(svg('car'));
+    expect(codeOf(false)).toContain(svg('car'));
+    expect(codeOf(true) + codeOf(false)).not.toContain(svg('boat'));
   }, 60_000);
 });

@@ -1,9 +1,11 @@
-// Ionic's components, bundled where they are used. `@ionic/vue` is one module that defines every
-// element it wraps as soon as it is loaded, so all the elements that any screen uses land in the
-// first chunk. This plugin makes that module define none, and has each module of the app define the
-// elements of the Ionic components and controllers it imports: an element's code then travels with
-// the screens that show it.
-import type { Plugin } from 'vite';
+// Ionic's components and icons, bundled where they are used. `@ionic/vue` is one module that
+// defines every element it wraps as soon as it is loaded, and `ionicons/icons` one module that holds
+// every icon, so all the elements and icons that any screen uses land in the first chunk. This
+// plugin makes `@ionic/vue` define none and has each module of the app define the elements of the
+// Ionic components and controllers it imports; and it gives each icon a module of its own. An
+// element's or an icon's code then travels with the screens that show it.
+import { readFile } from 'node:fs/promises';
+import { parseAst, type Plugin } from 'vite';
 
 /** Names of `@ionic/vue` that are not named after their element: null means no element. */
 const ELEMENT_OF: Record<string, string | null> = {
@@ -34,19 +36,64 @@ const ELEMENT_MODULE = /^(?:@ionic\/core\/components\/ion-[a-z-]+|ionicons\/comp
 const IONIC_VUE = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]/;
 const DEFINES_NOTHING = '\0ionic-vue-defines-nothing';
 
+const ICONS = 'ionicons/icons';
+const ICON_SOURCE = 'ionicon:';
+const ICON_ID = '\0ionicon:';
+
+interface Specifier {
+  type: string;
+  imported?: { name?: string; value?: string };
+  local: { name: string };
+}
+
 interface ImportNode {
   type: string;
+  start: number;
+  end: number;
   source: { value: unknown };
-  specifiers: Array<{ type: string; imported?: { name?: string; value?: string } }>;
+  specifiers: Specifier[];
 }
+
+const importsFrom = (program: { body: ImportNode[] }, source: string) =>
+  program.body.filter((node) => node.type === 'ImportDeclaration' && node.source.value === source);
+
+const importedName = (specifier: Specifier) => String(specifier.imported?.name ?? specifier.imported?.value);
 
 /** The names a module imports from `@ionic/vue`. */
 export function ionicImports(program: { body: ImportNode[] }): string[] {
-  return program.body
-    .filter((node) => node.type === 'ImportDeclaration' && node.source.value === '@ionic/vue')
+  return importsFrom(program, '@ionic/vue')
     .flatMap((node) => node.specifiers)
     .filter((specifier) => specifier.type === 'ImportSpecifier')
-    .map((specifier) => String(specifier.imported?.name ?? specifier.imported?.value));
+    .map(importedName);
+}
+
+/** The module's code with each named import from `ionicons/icons` taken from that icon's own module. */
+export function iconsApart(code: string, program: { body: ImportNode[] }): string {
+  const nodes = importsFrom(program, ICONS).filter((node) =>
+    node.specifiers.every((specifier) => specifier.type === 'ImportSpecifier'),
+  );
+  let out = code;
+  for (const node of [...nodes].sort((a, b) => b.start - a.start)) {
+    const lines = node.specifiers.map(
+      (specifier) =>
+        `import { ${importedName(specifier)} as ${specifier.local.name} } from '${ICON_SOURCE}${importedName(specifier)}';`,
+    );
+    out = out.slice(0, node.start) + lines.join(' ') + out.slice(node.end);
+  }
+  return out;
+}
+
+/** Every icon of `ionicons/icons` by name: each is one exported text constant. */
+export function iconTable(source: string): Map<string, string> {
+  const table = new Map<string, string>();
+  for (const node of parseAst(source).body) {
+    if (node.type !== 'ExportNamedDeclaration' || node.declaration?.type !== 'VariableDeclaration') continue;
+    for (const declarator of node.declaration.declarations) {
+      if (declarator.id.type === 'Identifier' && declarator.init?.type === 'Literal')
+        table.set(declarator.id.name, String(declarator.init.value));
+    }
+  }
+  return table;
 }
 
 /** The lines that define the elements of `names`, to put before a module's own code. */
@@ -59,6 +106,8 @@ export function definitions(names: readonly string[]): string {
 }
 
 export function ionicPerUse(): Plugin {
+  let iconsFile: string | null = null;
+  let icons: Promise<Map<string, string>> | null = null;
   return {
     name: 'ionic-per-use',
     // The development server bundles `@ionic/vue` on its own and keeps every element.
@@ -67,25 +116,44 @@ export function ionicPerUse(): Plugin {
       order: 'pre',
       handler(source, importer) {
         if (importer && IONIC_VUE.test(importer) && ELEMENT_MODULE.test(source)) return DEFINES_NOTHING;
+        if (source.startsWith(ICON_SOURCE)) return ICON_ID + source.slice(ICON_SOURCE.length);
         return null;
       },
     },
-    load(id) {
-      return id === DEFINES_NOTHING ? 'export const defineCustomElement = () => {};' : null;
+    async load(id) {
+      if (id === DEFINES_NOTHING) return 'export const defineCustomElement = () => {};';
+      if (!id.startsWith(ICON_ID)) return null;
+      const name = id.slice(ICON_ID.length);
+      if (!iconsFile) return this.error(`icon ${name}: ${ICONS} was never imported`);
+      const file = iconsFile;
+      icons ??= readFile(file, 'utf8').then(iconTable);
+      const value = (await icons).get(name);
+      if (value === undefined) return this.error(`${ICONS} has no icon ${name}`);
+      return `export const ${name} = ${JSON.stringify(value)};`;
     },
     transform: {
       // After the templates are compiled to plain modules.
       order: 'post',
       async handler(code, id) {
-        if (id.includes('/node_modules/') || id.startsWith('\0') || !code.includes('@ionic/vue')) return null;
-        const names = ionicImports(this.parse(code) as unknown as { body: ImportNode[] });
+        if (id.includes('/node_modules/') || id.startsWith('\0')) return null;
+        const usesIonic = code.includes('@ionic/vue');
+        const usesIcons = code.includes(ICONS);
+        if (!usesIonic && !usesIcons) return null;
+        const program = this.parse(code) as unknown as { body: ImportNode[] };
+        let out = code;
+        if (usesIcons && importsFrom(program, ICONS).length > 0) {
+          iconsFile ??= (await this.resolve(ICONS, id))?.id ?? null;
+          out = iconsApart(out, program);
+        }
+        const names = ionicImports(program);
         for (const name of names) {
           const tag = elementOf(name);
           if (tag && !(await this.resolve(elementModule(tag), id)))
             this.error(`${name} from @ionic/vue: no element module ${elementModule(tag)}`);
         }
         const lines = definitions(names);
-        return lines === '' ? null : { code: `${lines}\n${code}`, map: null };
+        if (lines === '' && out === code) return null;
+        return { code: lines === '' ? out : `${lines}\n${out}`, map: null };
       },
     },
   };

@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import App from './account/login.vue';
 import { SERVICES, type AppServices } from './core/services';
 import type { Nav, NavOptions, Ui } from './core/ports';
+import { whenIdle } from './core/idle';
 import type { Boot } from './boot';
 
 type FullApp = typeof import('./startApp');
@@ -51,6 +52,5 @@ export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>):
   app.provide(SERVICES, services);
   app.mount('#app');
   // Fetch the rest while the resident types.
-  const idle = window.requestIdleCallback ?? ((callback: () => void) => window.setTimeout(callback, 200));
-  idle(() => void loadFull());
+  whenIdle(() => void loadFull());
 }

@@ -11,15 +11,23 @@ import { ASSEMBLY, assemble } from './app/assembly';
 import { MODULES, deviceReadyStepsOf, screensOf } from './app/modules';
 export { addressOf } from './app/modules';
 import { buildRouter } from './app/router';
+import { prefetchReachable } from './app/prefetch';
 import { SERVICES, type AppServices } from './core/services';
 import { DEFAULT_ADDRESS } from './core/screens';
-import { ionicUi } from './core/platform/ionicUi';
+import { nextTask, whenIdle } from './core/idle';
+import { ionicUi, preloadOverlays } from './core/platform/ionicUi';
 import { routerNav } from './core/platform/routerNav';
 import type { Boot } from './boot';
 
-/** The whole app: guard and screen table, first screen, mount, then the device-ready steps. */
+/**
+ * The whole app: guard and screen table, first screen, mount, then the device-ready steps. Each
+ * stage is a task of its own, so that none keeps the browser from painting for long.
+ */
 export async function startApp({ settings, log, adapters, auth }: Boot, address: string): Promise<void> {
-  const router = buildRouter(auth, screensOf(MODULES), FIRST_SCREENS);
+  await nextTask();
+  const screens = screensOf(MODULES);
+  const router = buildRouter(auth, screens, FIRST_SCREENS);
+  prefetchReachable(router, screens, whenIdle);
   const ui = ionicUi(adapters.openInBrowser, (listener) => router.afterEach(listener));
   const nav = routerNav(router);
   const { platform } = adapters;
@@ -31,7 +39,9 @@ export async function startApp({ settings, log, adapters, auth }: Boot, address:
   app.provide(SERVICES, services);
   app.provide(ASSEMBLY, assembly);
   await router.isReady();
+  await nextTask();
   app.mount('#app');
+  whenIdle(preloadOverlays);
 
   // Started once the app is mounted, so that a dialog push shows at once is styled.
   for (const step of deviceReadyStepsOf(MODULES)) {

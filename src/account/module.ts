@@ -7,6 +7,7 @@ const SCREENS = [
     ctrl: 'LoginCtrl',
     title: 'Iniciar Sesión',
     load: () => import('./login.vue'),
+    leadsTo: ['registro', 'app.dashboard'],
   }),
   screen('registro', '/registro', {
     layout: 'registro',
@@ -14,6 +15,7 @@ const SCREENS = [
     title: 'Completa tus datos',
     kept: true,
     load: () => import('./registro.vue'),
+    leadsTo: ['app.dashboard'],
   }),
 ] as const;
 

@@ -8,6 +8,7 @@ const SCREENS = [
     ctrl: 'AnuncioCtrl',
     title: 'Anuncios',
     load: () => import('./anuncios.vue'),
+    leadsTo: ['app.anuncio_id'],
   }),
   screen('app.anuncio_id', '/app/anuncios/:anuncioId', {
     layout: 'anuncio',

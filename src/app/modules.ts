@@ -28,6 +28,7 @@ export const SHELL = screen('app', '/', {
   ctrl: 'AppCtrl',
   title: '',
   load: () => import('./menu.vue'),
+  leadsTo: menuOf(MODULES).map((entry) => entry.to),
 });
 
 export function screensOf(modules: readonly FeatureModule[]): ScreenRow[] {

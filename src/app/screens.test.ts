@@ -34,6 +34,13 @@ describe('screen table', () => {
     ]);
   });
 
+  it('every screen a row leads to is a screen of the table; the shell leads to the menu entries', () => {
+    const states = new Set<string>(SCREENS.map((s) => s.state));
+    for (const row of SCREENS) for (const next of row.leadsTo) expect(states).toContain(next);
+    expect(screenOf('app')!.leadsTo).toEqual(menuOf(MODULES).map((e) => e.to));
+    expect(screenOf('app.anuncios')!.leadsTo).toEqual(['app.anuncio_id']);
+  });
+
   it.each([
     ['app.mensaje_id', { mensajeId: '57-0' }, '/app/mensajes/57-0'],
     ['app.anuncio_id', { anuncioId: 'a/b' }, '/app/anuncios/a%2Fb'],

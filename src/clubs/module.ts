@@ -7,6 +7,7 @@ const SCREENS = [
     ctrl: 'ClubmascotasCtrl',
     title: 'Bienvenido al Club Mascotas',
     load: () => import('./clubmascotas.vue'),
+    leadsTo: ['app.registrarmascota', 'app.mismascotas', 'app.bonosmascotas'],
   }),
   screen('app.registrarmascota', '/app/registrarmascota', {
     layout: 'registrarmascota',
@@ -32,6 +33,7 @@ const SCREENS = [
     ctrl: 'ClubmotorCtrl',
     title: 'Bienvenido al Club Motor',
     load: () => import('./clubmotor.vue'),
+    leadsTo: ['app.registrarvehiculo', 'app.misvehiculos', 'app.bonosvehiculos'],
   }),
   screen('app.registrarvehiculo', '/app/registrarvehiculo', {
     layout: 'registrarvehiculo',

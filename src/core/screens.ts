@@ -23,14 +23,23 @@ export interface ScreenRow<State extends string = string, Path extends string = 
   /** Found as it was left on the back step. */
   kept: boolean;
   load: LayoutLoader;
+  /** The screens this one opens: their code is fetched while it is shown. */
+  leadsTo: readonly string[];
 }
 
 export function screen<const State extends string, const Path extends string>(
   state: State,
   path: Path,
-  row: { layout: string; ctrl: string; title: string; kept?: boolean; load: LayoutLoader },
+  row: {
+    layout: string;
+    ctrl: string;
+    title: string;
+    kept?: boolean;
+    load: LayoutLoader;
+    leadsTo?: readonly string[];
+  },
 ): ScreenRow<State, Path> {
-  return { state, path, ...row, kept: row.kept ?? false };
+  return { state, path, ...row, kept: row.kept ?? false, leadsTo: row.leadsTo ?? [] };
 }
 
 /** The parameters of each screen of a table, keyed by state. */

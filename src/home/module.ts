@@ -13,6 +13,7 @@ const SCREENS = [
     ctrl: 'ConjuntoCtrl',
     title: 'Conjunto',
     load: () => import('./conjunto.vue'),
+    leadsTo: ['app.mapa'],
   }),
   screen('app.mapa', '/app/conjunto/mapa', {
     layout: 'map',

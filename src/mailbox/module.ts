@@ -8,18 +8,21 @@ const SCREENS = [
     ctrl: 'MensajeCtrl',
     title: 'Recibidos',
     load: () => import('./mensajes.vue'),
+    leadsTo: ['app.mensaje_id'],
   }),
   screen('app.enviados', '/app/enviados', {
     layout: 'msgenviados',
     ctrl: 'EnviadosCtrl',
     title: 'Enviados',
     load: () => import('./msgenviados.vue'),
+    leadsTo: ['app.enviado_id'],
   }),
   screen('app.mensaje_id', '/app/mensajes/:mensajeId', {
     layout: 'mensaje',
     ctrl: 'MensajeIdCtrl',
     title: 'Mensaje recibido',
     load: () => import('./mensaje.vue'),
+    leadsTo: ['app.mensajenuevo'],
   }),
   screen('app.enviado_id', '/app/enviados/:enviadoId', {
     layout: 'msgenviado',
@@ -32,6 +35,7 @@ const SCREENS = [
     ctrl: 'EmailListCtrl',
     title: 'Email- Mensajes',
     load: () => import('./email.vue'),
+    leadsTo: ['app.mensajes', 'app.enviados', 'app.mensajenuevo'],
   }),
   screen('app.mensajenuevo', '/app/mensajenuevo', {
     layout: 'mensajenuevo',

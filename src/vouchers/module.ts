@@ -10,6 +10,7 @@ const SCREENS = [
     ctrl: 'PublicidadCtrl',
     title: 'Bonos de Descuento',
     load: () => import('./publicidad.vue'),
+    leadsTo: CATEGORY_TABLE.map((row) => row.state),
   }),
   ...CATEGORY_TABLE.map((row) =>
     screen(row.state, `/app/bonos${row.word}`, {

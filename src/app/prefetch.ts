@@ -1,0 +1,35 @@
+import type { Router } from 'vue-router';
+import type { ScreenRow } from '../core/screens';
+
+/**
+ * While a screen is shown, the code of the screens it leads to (its row's `leadsTo`, and the shell's:
+ * the side menu's targets) is fetched whenever the app is idle, one screen at a time, so that
+ * opening one of them waits for no chunk.
+ */
+export function prefetchReachable(
+  router: Router,
+  screens: readonly ScreenRow[],
+  idle: (work: () => void) => void,
+): void {
+  const byState = new Map(screens.map((row) => [row.state, row]));
+  const asked = new Set<string>();
+  router.afterEach((to) => {
+    const queue = to.matched
+      .flatMap((record) => byState.get(String(record.name))?.leadsTo ?? [])
+      .filter((state) => !asked.has(state));
+    const next = () => {
+      const state = queue.shift();
+      if (state === undefined) return;
+      if (!asked.has(state)) {
+        asked.add(state);
+        // A failed fetch is tried again when the screen is opened, or shown as reachable again.
+        void byState
+          .get(state)
+          ?.load()
+          .catch(() => asked.delete(state));
+      }
+      idle(next);
+    };
+    idle(next);
+  });
+}
