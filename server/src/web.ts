@@ -55,6 +55,9 @@ export async function installStaticFiles(app: FastifyInstance, config: Config): 
       if (path.basename(file) === 'index.html') reply.header('cache-control', 'no-cache');
       else if (file.startsWith(path.join(clientDir, 'assets') + path.sep)) {
         reply.header('cache-control', 'public, max-age=31536000, immutable');
+      } else if (file.startsWith(path.join(clientDir, 'img') + path.sep)) {
+        // The app's own pictures keep their names when they change: kept for a day, not for good.
+        reply.header('cache-control', 'public, max-age=86400');
       }
     },
   });

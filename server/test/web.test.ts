@@ -14,11 +14,18 @@ function trees() {
   const clientDir = path.join(root, 'dist');
   const uploadsDir = path.join(root, 'content', 'uploads');
   const staticImgDir = path.join(root, 'static', 'img');
-  for (const dir of [clientDir, path.join(clientDir, 'assets'), uploadsDir, staticImgDir]) {
+  for (const dir of [
+    clientDir,
+    path.join(clientDir, 'assets'),
+    path.join(clientDir, 'img'),
+    uploadsDir,
+    staticImgDir,
+  ]) {
     mkdirSync(dir, { recursive: true });
   }
   writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>cliente</title>');
   writeFileSync(path.join(clientDir, 'assets', 'app-1234.js'), 'console.log(1)');
+  writeFileSync(path.join(clientDir, 'img', 'logo-app.png'), PNG_SIGNATURE);
   writeFileSync(path.join(uploadsDir, 'nota.txt'), 'hola');
   writeFileSync(path.join(staticImgDir, 'mensajes.png'), PNG_SIGNATURE);
   writeFileSync(path.join(root, 'secret.txt'), SECRET);
@@ -102,6 +109,15 @@ describe('the built client', () => {
     expect(asset.body).toBe('console.log(1)');
     expect(asset.headers['cache-control']).toContain('immutable');
     expect((await app.inject({ url: '/assets/app-9999.js' })).statusCode).toBe(404);
+  });
+
+  it('serves its own pictures for a day, so that a start fetches each once', async () => {
+    const { clientDir } = trees();
+    const { app } = await makeApp({ config: { clientDir } });
+    const picture = await app.inject({ url: '/img/logo-app.png' });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.headers['cache-control']).toBe('public, max-age=86400');
   });
 
   it('tells to build it when there is no index.html', async () => {
