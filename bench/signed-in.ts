@@ -5,7 +5,9 @@
 // - warm screen changes, from the tap to the new screen's content: side menu → home, side menu → a list,
 //   list → detail, back; with the longest task until half a second after it.
 // The blank app does the same kind of step: its list and detail ask the server for their rows on entry,
-// as the app's announcements do. Medians of alternating runs.
+// as the app's announcements do. It is built as the app is (Ionic's components free of side effects);
+// the cold start is also compared with a blank app that bundles every Ionic component in its first
+// chunk, the yardstick of the issues' first figures. Medians of alternating runs.
 // Run: npx tsx bench/signed-in.ts [runs]   (after `npm run build`)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -130,21 +132,26 @@ const row = (cells: string[]) => `| ${cells.join(' | ')} |`;
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'residentes-bench-'));
-  const blankDir = join(dir, 'blank');
-  await buildBlank(blankDir);
+  await buildBlank(join(dir, 'blank'), { trimmed: true });
+  await buildBlank(join(dir, 'whole'), { trimmed: false });
   const appService = await startService({
     port: 0,
     dbPath: join(dir, 'app.db'),
     clientDir: join(root, 'dist'),
   });
-  const blankService = await startService({ port: 0, dbPath: ':memory:', clientDir: blankDir });
+  const blankService = await startService({ port: 0, dbPath: ':memory:', clientDir: join(dir, 'blank') });
+  const wholeService = await startService({ port: 0, dbPath: ':memory:', clientDir: join(dir, 'whole') });
   const profile = await signedInProfile(appService.url);
-  const subjects = { app: app(appService.url, profile), blank: blank(blankService.url) };
+  const subjects = {
+    app: app(appService.url, profile),
+    blank: blank(blankService.url),
+    whole: blank(wholeService.url),
+  };
 
-  const starts = { app: [] as Array<Sample & { js: number }>, blank: [] as Array<Sample & { js: number }> };
+  type Start = Sample & { js: number };
+  const starts = { app: [] as Start[], blank: [] as Start[], whole: [] as Start[] };
   for (let i = 0; i < runs; i++) {
-    starts.app.push(await coldStart(subjects.app));
-    starts.blank.push(await coldStart(subjects.blank));
+    for (const name of ['app', 'blank', 'whole'] as const) starts[name].push(await coldStart(subjects[name]));
   }
 
   const pages = { app: await warmPage(subjects.app), blank: await warmPage(subjects.blank) };
@@ -159,6 +166,7 @@ async function main() {
   }
   await appService.close();
   await blankService.close();
+  await wholeService.close();
   rmSync(profile, { recursive: true, force: true });
   rmSync(dir, { recursive: true, force: true });
 
@@ -179,11 +187,14 @@ async function main() {
     lines.push(row([label, ms(am), ms(bm), (am / bm).toFixed(2), tasks(a), tasks(b)]));
   };
   line('cold start to home content', starts.app, starts.blank);
-  const appJs = median(starts.app.map((s) => s.js));
-  const blankJs = median(starts.blank.map((s) => s.js));
-  lines.push(
-    row(['JavaScript before it (wire)', kib(appJs), kib(blankJs), (appJs / blankJs).toFixed(2), '', '']),
-  );
+  line('… beside a blank app bundling all of Ionic', starts.app, starts.whole);
+  const js = (samples: Start[]) => median(samples.map((s) => s.js));
+  const jsLine = (label: string, other: Start[]) =>
+    lines.push(
+      row([label, kib(js(starts.app)), kib(js(other)), (js(starts.app) / js(other)).toFixed(2), '', '']),
+    );
+  jsLine('JavaScript before it (wire)', starts.blank);
+  jsLine('… beside a blank app bundling all of Ionic', starts.whole);
   for (const step of STEPS)
     line(
       step,

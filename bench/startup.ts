@@ -1,5 +1,7 @@
 // Start-up to a usable login screen, side by side with a blank Ionic app, on a slowed phone:
 // CPU 4x slower, 150 ms round trip, 1.6 Mbps down. Also the JavaScript sent for the first screen.
+// The blank app is built as the app is (Ionic's components free of side effects); a second one,
+// with every Ionic component in its first chunk, is the yardstick of the issues' first figures.
 // Run: npx tsx bench/startup.ts [runs]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,31 +46,36 @@ async function measure(browser: Browser, url: string): Promise<{ ms: number; jsB
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'residentes-bench-'));
-  const blankDir = join(dir, 'blank');
-  await buildBlank(blankDir);
-  const app = await startService({ port: 0, dbPath: ':memory:', clientDir: join(root, 'dist') });
-  const blank = await startService({ port: 0, dbPath: ':memory:', clientDir: blankDir });
+  await buildBlank(join(dir, 'blank'), { trimmed: true });
+  await buildBlank(join(dir, 'whole'), { trimmed: false });
+  const services = {
+    app: await startService({ port: 0, dbPath: ':memory:', clientDir: join(root, 'dist') }),
+    blank: await startService({ port: 0, dbPath: ':memory:', clientDir: join(dir, 'blank') }),
+    whole: await startService({ port: 0, dbPath: ':memory:', clientDir: join(dir, 'whole') }),
+  };
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  const results = { app: [] as number[], blank: [] as number[], appJs: 0, blankJs: 0 };
+  const ms = { app: [] as number[], blank: [] as number[], whole: [] as number[] };
+  const js = { app: 0, blank: 0, whole: 0 };
   for (let i = 0; i < runs; i++) {
-    const a = await measure(browser, `${app.url}login`);
-    const b = await measure(browser, `${blank.url}login`);
-    results.app.push(a.ms);
-    results.blank.push(b.ms);
-    results.appJs = a.jsBytes;
-    results.blankJs = b.jsBytes;
+    for (const name of ['app', 'blank', 'whole'] as const) {
+      const run = await measure(browser, `${services[name].url}login`);
+      ms[name].push(run.ms);
+      js[name] = run.jsBytes;
+    }
   }
   await browser.close();
-  await app.close();
-  await blank.close();
+  for (const service of Object.values(services)) await service.close();
   rmSync(dir, { recursive: true, force: true });
-  const appMs = median(results.app);
-  const blankMs = median(results.blank);
+  const appMs = median(ms.app);
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  console.log(`start-up to "Ingresar" (medians of ${runs} alternating runs):`);
   console.log(
-    `start-up to "Ingresar" (median of ${runs}): app ${appMs.toFixed(0)} ms, blank Ionic app ${blankMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)}`,
+    `  app ${appMs.toFixed(0)} ms; blank Ionic app ${median(ms.blank).toFixed(0)} ms, ratio ${(appMs / median(ms.blank)).toFixed(2)}; ` +
+      `blank with all of Ionic bundled ${median(ms.whole).toFixed(0)} ms, ratio ${(appMs / median(ms.whole)).toFixed(2)}`,
   );
   console.log(
-    `JavaScript for the first screen (as sent, brotli): app ${(results.appJs / 1024).toFixed(1)} KiB, blank Ionic app ${(results.blankJs / 1024).toFixed(1)} KiB`,
+    `JavaScript for the first screen (as sent, brotli): app ${kib(js.app)}, blank Ionic app ${kib(js.blank)}, ` +
+      `blank with all of Ionic bundled ${kib(js.whole)}`,
   );
 }
 
