@@ -1,7 +1,8 @@
 // Opening and leaving screens must not leave listeners or heap behind. Signs in the demo resident,
 // then opens 200 screens from the side menu, every other one home, measuring the JS heap (after a
 // forced collection), the DOM size and the window/document listeners after 8, 100 and 200 screens
-// (each time on the home screen).
+// (each time on the home screen). The heap is also shown in two parts (bench/support/heap.ts): the
+// code V8 has compiled, which grows as it optimises what runs often, and the objects the app holds.
 // Run: npx tsx bench/screens.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,7 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startService } from '../server/src/start';
 import { findChromium } from '../e2e/support/chromium';
+import { heapParts } from './support/heap';
 import { root } from './support/paths';
 
 const OTHERS = [
@@ -35,6 +37,7 @@ async function sample(page: Page, cdp: CDPSession) {
   const nodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
   return {
     heapKiB: usedSize / 1024,
+    ...(await heapParts(cdp)),
     nodes,
     listeners: (await listeners('window')) + (await listeners('document')),
   };
@@ -76,11 +79,13 @@ async function main() {
   await service.close();
   rmSync(dir, { recursive: true, force: true });
   const first = samples[0]!;
+  const growth = (value: number, start: number) => ` (${(((value - start) / start) * 100).toFixed(0)}% on 8)`;
   samples.forEach((s, i) => {
-    const growth =
-      i === 0 ? '' : ` (${(((s.heapKiB - first.heapKiB) / first.heapKiB) * 100).toFixed(0)}% on 8)`;
+    const on8 = (pick: (sample: typeof s) => number) => (i === 0 ? '' : growth(pick(s), pick(first)));
     console.log(
-      `after ${String(SAMPLES[i]).padStart(3)} screens: heap ${s.heapKiB.toFixed(0)} KiB${growth}, ${s.nodes} elements, ${s.listeners} window/document listeners`,
+      `after ${String(SAMPLES[i]).padStart(3)} screens: heap ${s.heapKiB.toFixed(0)} KiB${on8((x) => x.heapKiB)} ` +
+        `[compiled code ${s.codeKiB.toFixed(0)} KiB${on8((x) => x.codeKiB)}, objects ${s.objectsKiB.toFixed(0)} KiB${on8((x) => x.objectsKiB)}], ` +
+        `${s.nodes} elements, ${s.listeners} window/document listeners${on8((x) => x.listeners)}`,
     );
   });
 }
