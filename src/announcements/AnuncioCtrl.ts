@@ -20,7 +20,7 @@ export class AnuncioCtrl {
     auth.getToken();
     new AnunciosApi(auth).updateCountAnuncios();
     const render = (body: unknown) => {
-      if (Array.isArray(body)) this.state.anuncios.push(...anunciosOf(body));
+      this.state.anuncios.push(...anunciosOf(body));
     };
     this.loaded = fetchWithRelogin(services, {
       request: ANUNCIOS_PATHS.list,

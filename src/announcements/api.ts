@@ -3,7 +3,7 @@ import type { AuthService } from '../core/AuthService';
 import type { RequestSpec } from '../core/fetchWithRelogin';
 import { refreshCounter } from '../core/counters/refresh';
 import type { CounterRow } from '../core/counters/table';
-import { RecordList, decode } from '../core/decode';
+import { FirstRecord, RecordList, decode } from '../core/decode';
 import { path } from '../core/paths';
 import type { ServiceRecord } from '../core/records';
 

@@ -1,7 +1,8 @@
 import type { DeviceStore, KeyValueStore, Log } from './ports';
 import type { Reply, ServiceClient } from './ServiceClient';
 import { KEYS, SESSION_KEYS } from './keys';
-import { writeRecord, type ServiceRecord } from './records';
+import { writeRecord } from './records';
+import { RegisterReply, SigninReply, sessionReply, type SessionRecords } from './sessionReplies';
 import { path } from './paths';
 
 export const USER_ROLES = { admin: 'admin_role', public: 'public_role' } as const;
@@ -25,9 +26,6 @@ function firstOf(value: unknown): unknown {
   return Array.isArray(value) ? value[0] : undefined;
 }
 
-function isObject(value: unknown): value is ServiceRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * The one session service: sign-in, re-login, the session token and the records of the sign-in.
@@ -85,9 +83,9 @@ export class AuthService {
     this.secrets.set(KEYS.passAccess, password);
     const reply = await this.client.request('POST', path`signin`, { username, password });
     if (!reply.ok) return { ok: false, body: reply.body, status: reply.status };
-    const body = reply.body;
+    const body = sessionReply(SigninReply, reply.body);
     // Without a token and a resident there is no session to hold.
-    if (!isObject(body) || typeof body.token !== 'string' || body.token === '' || !isObject(body.usuario)) {
+    if (!body) {
       this.log.line('Respuesta de inicio de sesión incompleta');
       return { ok: false, body: 'Respuesta incompleta del servidor', status: reply.status };
     }
@@ -113,8 +111,8 @@ export class AuthService {
   async register(record: ProfileRecord): Promise<Outcome> {
     const reply = await this.client.request('POST', path`register`, record);
     if (!reply.ok) return { ok: false, body: reply.body, status: reply.status };
-    const body = reply.body;
-    if (!isObject(body) || !isObject(body.usuario)) {
+    const body = sessionReply(RegisterReply, reply.body);
+    if (!body) {
       return { ok: false, body: 'Respuesta incompleta del servidor', status: reply.status };
     }
     const username = body.usuario.username;
@@ -147,7 +145,7 @@ export class AuthService {
     if (!second.ok) void this.reLogin();
   }
 
-  private storeRecords(body: ServiceRecord): void {
+  private storeRecords(body: SessionRecords): void {
     writeRecord(this.device, KEYS.user, body.usuario);
     writeRecord(this.device, KEYS.config, body.config);
     writeRecord(this.device, KEYS.conjunto, firstOf(body.conjunto));
