@@ -5,6 +5,7 @@ import { PROTECTED_KEYS } from './core/keys';
 import { CachedStore } from './core/platform/cachedStore';
 import { consoleLog } from './core/platform/log';
 import type { Log } from './core/platform/ports';
+import type { AppLock } from './applock/AppLock';
 import { selectAdapters, type Adapters } from './platformAdapters';
 
 /** What both ways of starting share: nothing here loads the screen framework. */
@@ -13,6 +14,8 @@ export interface Boot {
   log: Log;
   adapters: Adapters;
   auth: AuthService;
+  /** On a phone: the optional app lock. */
+  appLock: AppLock | null;
 }
 
 /** Start-up, in order: service client, platform-ready steps, session restore. */
@@ -28,9 +31,12 @@ export async function boot(): Promise<Boot> {
     platform.statusBar?.styleDefault();
   });
 
+  // With the app lock on, the stored sign-in is read only once the resident has unlocked.
+  const appLock = adapters.lock ? (await import('./applock/startAppLock')).startAppLock(adapters) : null;
+  await appLock?.opened();
   const secrets = await CachedStore.load(adapters.protectedStore, PROTECTED_KEYS, () =>
     log.line('Almacén protegido no disponible'),
   );
   const auth = new AuthService(client, secrets, adapters.deviceStore, log);
-  return { settings, log, adapters, auth };
+  return { settings, log, adapters, auth, appLock };
 }

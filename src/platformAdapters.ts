@@ -1,6 +1,14 @@
 import type { AppSettings } from '../build/settings';
 import type { AppServices } from './core/services';
-import type { DeviceStore, Platform, ProtectedStore, Transport } from './core/platform/ports';
+import type {
+  AppState,
+  Biometrics,
+  DeviceStore,
+  Platform,
+  ProtectedStore,
+  Transport,
+} from './core/platform/ports';
+import type { ScreenBackSteps } from './core/platform/native/backKey';
 import { fetchTransport } from './core/platform/webTransport';
 import { localDeviceStore, webProtectedStore } from './core/platform/webStores';
 import { webPlatform } from './core/platform/webPlatform';
@@ -13,6 +21,10 @@ export interface Adapters {
   openInBrowser(url: string, target: string, options: string): void;
   /** Started when the device reports ready (push registration on a phone). */
   onDeviceReady: Array<(services: AppServices) => void>;
+  /** Phone only: what the app lock needs of the platform. */
+  lock?: { biometrics: Biometrics; appState: AppState };
+  /** Android only: hands the device's back key to the given steps. */
+  startBackKey?: (steps: ScreenBackSteps) => void;
 }
 
 interface CapacitorGlobal {

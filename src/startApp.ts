@@ -10,22 +10,39 @@ import { SERVICES, type AppServices } from './core/services';
 import { DEFAULT_ADDRESS } from './core/screens';
 import { ionicUi } from './core/platform/ionicUi';
 import { routerNav } from './core/platform/routerNav';
+import { ionicBackSteps } from './core/platform/ionicBackSteps';
 import { buildRouter } from './router';
 import type { Boot } from './boot';
 
 /** The whole app: guard and screen map, device-ready starters, first screen, mount. */
-export async function startApp({ settings, log, adapters, auth }: Boot, address: string): Promise<void> {
+export async function startApp(
+  { settings, log, adapters, auth, appLock }: Boot,
+  address: string,
+): Promise<void> {
   const router = buildRouter(auth);
   const ui = ionicUi(adapters.openInBrowser, (listener) => router.afterEach(listener));
   const nav = routerNav(router);
   const { platform } = adapters;
-  const services: AppServices = { settings, auth, device: adapters.deviceStore, ui, nav, log, platform };
+  const services: AppServices = {
+    settings,
+    auth,
+    device: adapters.deviceStore,
+    ui,
+    nav,
+    log,
+    platform,
+    ...(appLock ? { appLock } : {}),
+  };
   // The launch address is empty on a phone; in a browser a bare "/" means the same.
   await router.replace(address === '/' || address === '' ? DEFAULT_ADDRESS : address);
-  const app = createApp(App, { attachNav: nav.attach }).use(IonicVue, { mode: 'md' }).use(router);
+  // The back key is the app's own (startBackKey below), in one order Ionic's handlers don't give.
+  const app = createApp(App, { attachNav: nav.attach })
+    .use(IonicVue, { mode: 'md', hardwareBackButton: false })
+    .use(router);
   app.provide(SERVICES, services);
   await router.isReady();
   app.mount('#app');
+  adapters.startBackKey?.(ionicBackSteps(nav.backStack));
 
   // Started once the app is mounted, so that a dialog push shows at once is styled.
   for (const start of adapters.onDeviceReady) {

@@ -27,7 +27,10 @@ export interface KeyValueStore {
 }
 
 /** The device's persistent store. Reads are immediate. */
-export type DeviceStore = KeyValueStore;
+export interface DeviceStore extends KeyValueStore {
+  /** Where writes reach the disk later: resolves once every write so far is there. */
+  flushed?(): Promise<void>;
+}
 
 /** The platform's protected credential storage: asynchronous on every platform. */
 export interface ProtectedStore {
@@ -117,4 +120,21 @@ export interface PushComponent {
     error: (error: string) => void,
     onEvent: (event: PushEvent) => void,
   ): void;
+}
+
+/** The outcome of asking for the resident's fingerprint or face (or the device passcode). */
+export type VerifyResult = 'ok' | 'failed' | 'cancelled';
+
+/** What the app lock needs of the phone's biometrics. */
+export interface Biometrics {
+  /** Whether the phone has a fingerprint or face enrolled. */
+  available(): Promise<boolean>;
+  /** Asks for the fingerprint or face; the device passcode is offered as fallback. */
+  verify(reason: string): Promise<VerifyResult>;
+}
+
+/** The app moving to the background and back. */
+export interface AppState {
+  onBackground(callback: () => void): void;
+  onForeground(callback: () => void): void;
 }

@@ -6,6 +6,8 @@ import { requestRebuild } from '../screenLifecycle';
 /** What the nav needs of Ionic's router: a navigation with a direction. */
 export interface DirectedRouter {
   navigate(location: string, direction: 'forward' | 'back' | 'root', action: 'push' | 'replace'): void;
+  canGoBack(): boolean;
+  back(): void;
 }
 
 const STANDALONE = new Set(['/login', '/registro']);
@@ -21,6 +23,8 @@ function paramsOf(router: Router): Record<string, string> {
 export interface RouterNav extends Nav {
   /** Ionic's router exists only once the app is mounted. */
   attach(directed: DirectedRouter): void;
+  /** Ionic's back stack, as the back button walks it; empty until attached. */
+  backStack: { canGoBack(): boolean; back(): void };
 }
 
 export function routerNav(router: Router): RouterNav {
@@ -38,6 +42,10 @@ export function routerNav(router: Router): RouterNav {
   return {
     attach(next) {
       directed = next;
+    },
+    backStack: {
+      canGoBack: () => directed?.canGoBack() ?? false,
+      back: () => directed?.back(),
     },
     go(state, params = {}, options = {}) {
       // A parameter the caller leaves out keeps its value on the screen shown.
