@@ -1,11 +1,10 @@
 import type { AppSettings } from '../build/settings';
 import { ServiceClient } from './core/ServiceClient';
 import { AuthService } from './core/AuthService';
-import { PROTECTED_KEYS } from './core/keys';
-import { CachedStore } from './core/platform/cachedStore';
 import { consoleLog } from './core/platform/log';
 import type { Log } from './core/platform/ports';
 import type { AppLock } from './applock/AppLock';
+import { releaseSecrets } from './applock/releaseSecrets';
 import { selectAdapters, type Adapters } from './platformAdapters';
 
 /** What both ways of starting share: nothing here loads the screen framework. */
@@ -33,8 +32,7 @@ export async function boot(): Promise<Boot> {
 
   // With the app lock on, the stored sign-in is read only once the resident has unlocked.
   const appLock = adapters.lock ? (await import('./applock/startAppLock')).startAppLock(adapters) : null;
-  await appLock?.opened();
-  const secrets = await CachedStore.load(adapters.protectedStore, PROTECTED_KEYS, () =>
+  const secrets = await releaseSecrets(appLock, adapters.protectedStore, () =>
     log.line('Almacén protegido no disponible'),
   );
   const auth = new AuthService(client, secrets, adapters.deviceStore, log);

@@ -14,7 +14,13 @@ export interface BackStack {
   back(): void;
 }
 
-const OVERLAYS = [alertController, actionSheetController, popoverController, modalController, loadingController];
+const OVERLAYS = [
+  alertController,
+  actionSheetController,
+  popoverController,
+  modalController,
+  loadingController,
+];
 
 /**
  * The back key's steps over Ionic's overlays, side menu and back stack. Ionic's own hardware-back

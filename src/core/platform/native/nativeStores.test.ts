@@ -102,7 +102,9 @@ describe('protected store over secure storage', () => {
     const store = secureStorageStore(plugin);
     await Promise.all([store.set('yourTokenKey', 't-1'), store.set('pAccess', 'secreto')]);
     expect(plugin.calls.slice(0, 2)).toEqual(['sync:false', `access:${THIS_DEVICE_ONLY}`]);
-    expect(plugin.calls.filter((call) => call.startsWith('sync') || call.startsWith('access'))).toHaveLength(2);
+    expect(plugin.calls.filter((call) => call.startsWith('sync') || call.startsWith('access'))).toHaveLength(
+      2,
+    );
     expect([...plugin.disk.values()]).toEqual([
       { value: 't-1', access: THIS_DEVICE_ONLY, sync: false },
       { value: 'secreto', access: THIS_DEVICE_ONLY, sync: false },
