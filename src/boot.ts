@@ -30,8 +30,9 @@ export async function boot(): Promise<Boot> {
     platform.statusBar?.styleDefault();
   });
 
-  // With the app lock on, the stored sign-in is read only once the resident has unlocked.
-  const appLock = adapters.lock ? (await import('./applock/startAppLock')).startAppLock(adapters) : null;
+  // With the app lock on, the stored sign-in is read only once the resident has unlocked. The lock comes
+  // with the whole app's chunk, which a phone loads next anyway; a browser never loads it here.
+  const appLock = adapters.lock ? (await import('./startApp')).startAppLock(adapters) : null;
   const secrets = await releaseSecrets(appLock, adapters.protectedStore, () =>
     log.line('Almacén protegido no disponible'),
   );

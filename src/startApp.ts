@@ -14,6 +14,8 @@ import { ionicBackSteps } from './core/platform/ionicBackSteps';
 import { buildRouter } from './router';
 import type { Boot } from './boot';
 
+export { startAppLock } from './applock/startAppLock';
+
 /** The whole app: guard and screen map, device-ready starters, first screen, mount. */
 export async function startApp(
   { settings, log, adapters, auth, appLock }: Boot,
