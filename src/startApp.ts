@@ -25,19 +25,12 @@ export async function startApp(
   const ui = ionicUi(adapters.openInBrowser, (listener) => router.afterEach(listener));
   const nav = routerNav(router);
   const { platform } = adapters;
-  const services: AppServices = {
-    settings,
-    auth,
-    device: adapters.deviceStore,
-    ui,
-    nav,
-    log,
-    platform,
-    ...(appLock ? { appLock } : {}),
-  };
+  const services: AppServices = { settings, auth, device: adapters.deviceStore, ui, nav, log, platform };
+  if (appLock) services.appLock = appLock;
   // The launch address is empty on a phone; in a browser a bare "/" means the same.
   await router.replace(address === '/' || address === '' ? DEFAULT_ADDRESS : address);
-  // The back key is the app's own (startBackKey below), in one order Ionic's handlers don't give.
+  // Ionic's hardware-back handling is off: its router step walks the web view's history, while the app's
+  // own back key (below) walks Ionic's stack, as the title bar's back button does.
   const app = createApp(App, { attachNav: nav.attach })
     .use(IonicVue, { mode: 'md', hardwareBackButton: false })
     .use(router);
