@@ -37,7 +37,7 @@ export async function startApp(
   app.provide(SERVICES, services);
   await router.isReady();
   app.mount('#app');
-  adapters.startBackKey?.(ionicBackSteps(nav.backStack));
+  adapters.startBackKey?.({ ...ionicBackSteps(nav.backStack), covered: () => appLock?.isCovered() ?? false });
 
   // Started once the app is mounted, so that a dialog push shows at once is styled.
   for (const start of adapters.onDeviceReady) {

@@ -50,6 +50,11 @@ export class AppLock implements AppLockSetting {
     return this.locked;
   }
 
+  /** Whether the lock screen is up: locked, or covering the app while it is away. */
+  isCovered(): boolean {
+    return this.locked || this.leftAt !== null;
+  }
+
   async turnOn(): Promise<boolean> {
     if ((await this.verify()) !== 'ok') return false;
     this.parts.device.set(KEYS.appLock, 'on');

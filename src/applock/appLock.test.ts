@@ -143,11 +143,13 @@ describe('app lock on returning', () => {
     world.lock.background();
     // Covered while away, so that no data shows before the time away is known.
     expect(world.screen.shown).toBe('cover');
+    expect(world.lock.isCovered()).toBe(true);
     world.clock.advance(away);
     world.lock.foreground();
     expect(world.screen.shown).toBe(shown);
     expect(world.screen.asks - asksBefore).toBe(newAsks);
     expect(world.lock.isLocked()).toBe(newAsks === 1);
+    expect(world.lock.isCovered()).toBe(newAsks === 1);
   });
 
   it('after five minutes away a wrong finger keeps it locked, the right one opens it', async () => {

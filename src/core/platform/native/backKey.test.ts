@@ -15,12 +15,13 @@ class FakeAppPlugin implements BackKeyPluginApi {
 }
 
 /** A screen with popups, a side menu and a back stack; records what each press did. */
-function screen(start: { popups?: number; menuOpen?: boolean; depth?: number }) {
+function screen(start: { popups?: number; menuOpen?: boolean; depth?: number; covered?: boolean }) {
   const world = { popups: start.popups ?? 0, menuOpen: start.menuOpen ?? false, depth: start.depth ?? 0 };
   const done: string[] = [];
   let slowPopup: (() => void) | null = null;
   const steps: BackKeySteps & { slow: boolean } = {
     slow: false,
+    covered: () => start.covered ?? false,
     async closePopup() {
       if (world.popups === 0) return false;
       if (steps.slow) await new Promise<void>((resolve) => (slowPopup = resolve));
@@ -57,6 +58,11 @@ describe('back key', () => {
     ['an open menu on a screen with a back step', { menuOpen: true, depth: 1 }, 'menu'],
     ['a screen with a back step', { depth: 2 }, 'back'],
     ['a start screen', {}, 'leave'],
+    [
+      'the lock screen over a popup, a menu and a back step',
+      { popups: 1, menuOpen: true, depth: 1, covered: true },
+      'leave',
+    ],
   ])('on %s, one press does only: %s', async (_name, start, only) => {
     const { plugin, done } = screen(start);
     plugin.press();

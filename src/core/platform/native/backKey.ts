@@ -3,6 +3,8 @@
 
 /** What the back key can do, each from the screen framework or the plugin. */
 export interface BackKeySteps {
+  /** True while the lock screen covers the app: the key then leaves, touching nothing behind it. */
+  covered?(): boolean;
   /** Closes the popup on top, if one is open; true when there was one. */
   closePopup(): Promise<boolean>;
   /** Closes the side menu, if it is open; true when it was. */
@@ -17,6 +19,7 @@ export interface BackKeySteps {
 export type ScreenBackSteps = Omit<BackKeySteps, 'leave'>;
 
 export async function handleBackKey(steps: BackKeySteps): Promise<void> {
+  if (steps.covered?.()) return steps.leave();
   if (await steps.closePopup()) return;
   if (await steps.closeMenu()) return;
   if (!steps.stepBack()) steps.leave();
