@@ -57,7 +57,10 @@ export async function followTheme(
   await apply();
 }
 
-/** The theme's colours as the document has them now. */
+/**
+ * The theme's colours as the document has them now. The bars are first styled at start-up, before the
+ * whole app's style sheet has arrived: until then the theme's own values (theme.css) stand in.
+ */
 export function themeColours(root: HTMLElement = document.documentElement): BarColours {
   const style = getComputedStyle(root);
   return {
