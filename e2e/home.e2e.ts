@@ -32,6 +32,8 @@ describe('home, property, map and advertising', () => {
     expect((await dial.textContent())?.trim()).toBe('3015556789');
     const banner = await home.locator('.home-header').evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(banner).toContain('/uploads/banners/conjunto/banner-demo.png');
+    // A browser has no app lock, so its setting is never offered there.
+    expect(await home.getByText('Proteger con huella o rostro').count()).toBe(0);
     await shot(page, 'home');
   });
 

@@ -1,10 +1,10 @@
 import type { AppSettings } from '../build/settings';
 import { ServiceClient } from './core/ServiceClient';
 import { AuthService } from './core/AuthService';
-import { PROTECTED_KEYS } from './core/keys';
-import { CachedStore } from './core/platform/cachedStore';
 import { consoleLog } from './core/platform/log';
 import type { Log } from './core/ports';
+import type { AppLock } from './applock/AppLock';
+import { releaseSecrets } from './applock/releaseSecrets';
 import { selectAdapters, type Adapters } from './platformAdapters';
 
 /** What both ways of starting share: nothing here loads the screen framework. */
@@ -13,6 +13,8 @@ export interface Boot {
   log: Log;
   adapters: Adapters;
   auth: AuthService;
+  /** On a phone: the optional app lock. */
+  appLock: AppLock | null;
 }
 
 /** Start-up, in order: service client, platform-ready steps, session restore. */
@@ -28,9 +30,12 @@ export async function boot(): Promise<Boot> {
     platform.statusBar?.styleDefault();
   });
 
-  const secrets = await CachedStore.load(adapters.protectedStore, PROTECTED_KEYS, () =>
+  // With the app lock on, the stored sign-in is read only once the resident has unlocked. The lock comes
+  // with the whole app's chunk, which a phone loads next anyway; a browser never loads it here.
+  const appLock = adapters.lock ? (await import('./startApp')).startAppLock(adapters) : null;
+  const secrets = await releaseSecrets(appLock, adapters.protectedStore, () =>
     log.line('Almacén protegido no disponible'),
   );
   const auth = new AuthService(client, secrets, adapters.deviceStore, log);
-  return { settings, log, adapters, auth };
+  return { settings, log, adapters, auth, appLock };
 }

@@ -13,23 +13,35 @@ import { SERVICES, type AppServices } from './core/services';
 import { DEFAULT_ADDRESS } from './core/screens';
 import { ionicUi } from './core/platform/ionicUi';
 import { routerNav } from './core/platform/routerNav';
+import { ionicBackSteps } from './core/platform/ionicBackSteps';
 import type { Boot } from './boot';
 
-/** The whole app: guard and screen table, first screen, mount, then the device-ready steps. */
-export async function startApp({ settings, log, adapters, auth }: Boot, address: string): Promise<void> {
+export { startAppLock } from './applock/startAppLock';
+
+/** The whole app: guard and screen table, first screen, mount, back key, then the device-ready steps. */
+export async function startApp(
+  { settings, log, adapters, auth, appLock }: Boot,
+  address: string,
+): Promise<void> {
   const router = buildRouter(auth, screensOf(MODULES));
   const ui = ionicUi(adapters.openInBrowser, (listener) => router.afterEach(listener));
   const nav = routerNav(router);
   const { platform } = adapters;
   const services: AppServices = { settings, auth, device: adapters.deviceStore, ui, nav, log, platform };
+  if (appLock) services.appLock = appLock;
   const assembly = assemble(adapters.push);
   // The launch address is empty on a phone; in a browser a bare "/" means the same.
   await router.replace(address === '/' || address === '' ? DEFAULT_ADDRESS : address);
-  const app = createApp(App, { attachNav: nav.attach }).use(IonicVue, { mode: 'md' }).use(router);
+  // Ionic's hardware-back handling is off: its router step walks the web view's history, while the app's
+  // own back key (below) walks Ionic's stack, as the title bar's back button does.
+  const app = createApp(App, { attachNav: nav.attach })
+    .use(IonicVue, { mode: 'md', hardwareBackButton: false })
+    .use(router);
   app.provide(SERVICES, services);
   app.provide(ASSEMBLY, assembly);
   await router.isReady();
   app.mount('#app');
+  adapters.startBackKey?.({ ...ionicBackSteps(nav.backStack), covered: () => appLock?.isCovered() ?? false });
 
   // Started once the app is mounted, so that a dialog push shows at once is styled.
   for (const step of deviceReadyStepsOf(MODULES)) {

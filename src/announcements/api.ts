@@ -25,12 +25,7 @@ export const ANUNCIOS_PATHS = {
 export const anunciosOf = (body: unknown): ServiceRecord[] => decode(RecordList, body);
 
 /** The detail reply is a list: only its first element is shown. */
-export function firstAnuncio(body: unknown): ServiceRecord | null {
-  const first: unknown = Array.isArray(body) ? body[0] : undefined;
-  return first !== null && typeof first === 'object' && !Array.isArray(first)
-    ? (first as ServiceRecord)
-    : null;
-}
+export const firstAnuncio = (body: unknown): ServiceRecord | null => decode(FirstRecord, body);
 
 export class AnunciosApi {
   constructor(private readonly auth: AuthService) {}

@@ -26,7 +26,6 @@ function firstOf(value: unknown): unknown {
   return Array.isArray(value) ? value[0] : undefined;
 }
 
-
 /**
  * The one session service: sign-in, re-login, the session token and the records of the sign-in.
  * The features' own operations (form sends, counter refreshes) are methods of their api parts.

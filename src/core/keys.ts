@@ -17,6 +17,8 @@ export const KEYS = {
   replyCount: 'respuestas_l',
   deviceOs: 'DeviceOS',
   deviceToken: 'DeviceToken',
+  // "on" while the app lock protects the app; absent when it is off.
+  appLock: 'AppLock',
 } as const;
 
 /** Kept in the protected store, never in the device store. */

@@ -30,7 +30,10 @@ export interface KeyValueStore {
 }
 
 /** The device's persistent store. Reads are immediate. */
-export type DeviceStore = KeyValueStore;
+export interface DeviceStore extends KeyValueStore {
+  /** Where writes reach the disk later: resolves once every write so far is there. */
+  flushed?(): Promise<void>;
+}
 
 /** The platform's protected credential storage: asynchronous on every platform. */
 export interface ProtectedStore {
@@ -68,6 +71,8 @@ export interface Nav {
 /** What the nav needs of the screen framework's router: a navigation with a direction. */
 export interface DirectedRouter {
   navigate(location: string, direction: 'forward' | 'back' | 'root', action: 'push' | 'replace'): void;
+  canGoBack(): boolean;
+  back(): void;
 }
 
 /** The diagnostic log: free-text lines without levels. */
@@ -121,4 +126,21 @@ export interface PushComponent {
     error: (error: string) => void,
     onEvent: (event: PushEvent) => void,
   ): void;
+}
+
+/** The outcome of asking for the resident's fingerprint or face (or the device passcode). */
+export type VerifyResult = 'ok' | 'failed' | 'cancelled';
+
+/** What the app lock needs of the phone's biometrics. */
+export interface Biometrics {
+  /** Whether the phone has a fingerprint or face enrolled. */
+  available(): Promise<boolean>;
+  /** Asks for the fingerprint or face; the device passcode is offered as fallback. */
+  verify(reason: string): Promise<VerifyResult>;
+}
+
+/** The app moving to the background and back. */
+export interface AppState {
+  onBackground(callback: () => void): void;
+  onForeground(callback: () => void): void;
 }

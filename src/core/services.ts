@@ -4,6 +4,16 @@ import type { AppSettings } from '../../build/settings';
 import type { DeviceStore, Log, Nav, Platform, Ui } from './ports';
 import type { AuthService } from './AuthService';
 
+/** The app lock's setting, as the home screen offers it. Present on phones only. */
+export interface AppLockSetting {
+  /** Whether the phone has a fingerprint or face to protect the app with. */
+  offered(): Promise<boolean>;
+  isOn(): boolean;
+  /** Asks for the fingerprint or face once; the lock is on only when that succeeds. */
+  turnOn(): Promise<boolean>;
+  turnOff(): void;
+}
+
 /** What every controller may be given. Built once in main.ts. */
 export interface AppServices {
   settings: AppSettings;
@@ -13,6 +23,7 @@ export interface AppServices {
   nav: Nav;
   log: Log;
   platform: Platform;
+  appLock?: AppLockSetting;
 }
 
 export const SERVICES: InjectionKey<AppServices> = Symbol('services');

@@ -12,8 +12,15 @@ export class DashCtrl {
     telefono_cuadrante: '',
   });
 
-  constructor(services: AppServices) {
-    const { auth, device, settings } = services;
+  /** The app lock's setting: offered only on a phone with a fingerprint or face enrolled. */
+  readonly lock = reactive({ offered: false, on: false, busy: false });
+
+  constructor(private readonly services: AppServices) {
+    const { auth, device, settings, appLock } = services;
+    if (appLock) {
+      this.lock.on = appLock.isOn();
+      void appLock.offered().then((offered) => (this.lock.offered = offered));
+    }
     auth.getToken();
     const usuario = readUsuario(device);
     const conjunto = readRecord(device, KEYS.conjunto);
@@ -25,6 +32,19 @@ export class DashCtrl {
     this.state.nombre_u = fullName(usuario);
     this.state.telefono_cuadrante = shown(conjunto, 'telefono_cuadrante');
     this.state.img_banner = conjuntoPicture(settings, conjunto, 'banner_conjunto');
+  }
+
+  async setLock(on: boolean): Promise<void> {
+    const { appLock } = this.services;
+    if (!appLock || this.lock.busy || on === this.lock.on) return;
+    this.lock.on = on;
+    if (!on) {
+      appLock.turnOff();
+      return;
+    }
+    this.lock.busy = true;
+    // On only once the finger or face has been given; otherwise the switch goes back.
+    this.lock.on = await appLock.turnOn().finally(() => (this.lock.busy = false));
   }
 
   get cuadranteLink(): string {

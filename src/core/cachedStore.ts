@@ -1,4 +1,4 @@
-import type { KeyValueStore, ProtectedStore } from '../ports';
+import type { KeyValueStore, ProtectedStore } from './ports';
 
 /**
  * An in-memory mirror of an asynchronous store: loaded once at start-up so that reads are immediate,
