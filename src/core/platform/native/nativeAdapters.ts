@@ -23,6 +23,6 @@ export async function nativeAdapters(settings: AppSettings, word: 'android' | 'i
       styleDefaultStatusBar: () => StatusBar.setStyle({ style: Style.Default }),
     }),
     openInBrowser: nativeOpener((options) => Browser.open(options)),
-    push: capacitorPush(PushNotifications, word),
+    push: capacitorPush(PushNotifications),
   };
 }
