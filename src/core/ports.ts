@@ -90,23 +90,34 @@ export interface Platform {
   statusBar?: { styleDefault(): void };
 }
 
-/** A notification or registration event, as the push component hands it to an entry point. */
-export interface PushEvent {
-  /** Android: "registered", "message", "error" or another kind. */
-  event?: string;
-  /** Android, with "registered": the registration id. */
-  regid?: string;
-  /** Android, with "error": the error text. */
-  msg?: string;
-  /** iOS: the text shown in the popup. */
-  message?: string;
-  /** The notification's own data: `message` is the text routed on, `type` the Android subtitle. */
-  payload?: { message?: unknown; type?: unknown; [member: string]: unknown };
-  /** iOS: the text shown as the popup's subtitle. */
-  alert?: string;
-  sound?: string;
-  badge?: string | number;
-  [member: string]: unknown;
+/**
+ * A notification as the platform's push plugin delivers it, received with the app open or tapped in
+ * the tray. Only the members the app reads.
+ */
+export interface PushNotification {
+  title?: string;
+  subtitle?: string;
+  body?: string;
+  /** The sender's own data, unchecked: `message` is the text routed on, `type` the Android subtitle. */
+  data?: unknown;
+}
+
+/** The device's registration: the registration id (Android) or the device token (iOS). */
+export interface PushToken {
+  value: string;
+}
+
+/** A failed registration, or a refused permission. */
+export interface PushRegistrationError {
+  error: string;
+}
+
+/** What the push component calls, each with the plugin's own record. */
+export interface PushListeners {
+  registration(token: PushToken): void;
+  registrationError(error: PushRegistrationError): void;
+  /** Every notification, received or tapped. */
+  notification(notification: PushNotification): void;
 }
 
 /** The options of one platform's registration; each iOS wish is the text "true". */
@@ -115,17 +126,8 @@ export type PushRegisterOptions =
 
 /** What the app needs of the platform's push component. */
 export interface PushComponent {
-  /**
-   * Registers the device. `success` gets the device token (iOS); on Android the registration id
-   * arrives as a "registered" event instead. `error` gets an error text. `onEvent` is the entry point
-   * called for every later event.
-   */
-  register(
-    options: PushRegisterOptions,
-    success: (result: string) => void,
-    error: (error: string) => void,
-    onEvent: (event: PushEvent) => void,
-  ): void;
+  /** Asks for the permission and registers the device; every later event goes to `listeners`. */
+  register(options: PushRegisterOptions, listeners: PushListeners): void;
 }
 
 /** The outcome of asking for the resident's fingerprint or face (or the device passcode). */

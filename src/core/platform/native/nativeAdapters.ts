@@ -37,7 +37,7 @@ export async function nativeAdapters(settings: AppSettings, word: 'android' | 'i
       styleDefaultStatusBar: () => followTheme(systemBars, themeColours, watchColourScheme),
     }),
     openInBrowser: nativeOpener((options) => Browser.open(options)),
-    push: capacitorPush(PushNotifications, word),
+    push: capacitorPush(PushNotifications),
     lock: { biometrics: pluginBiometrics(BiometricAuth), appState: pluginAppState(App) },
     ...(word === 'android'
       ? { startBackKey: (steps) => startBackKey(App, { ...steps, leave: () => void App.exitApp() }) }
