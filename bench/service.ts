@@ -1,0 +1,261 @@
+// Load on the reference service over loopback: `npm run bench:service` (about 45 s, stops itself within a minute).
+// Starts `server/src/main.ts` as its own process on a throw-away database, then measures: reads and writes at 50
+// and 200 connections; one address guessing a resident's password five times, then the right password from
+// another address and from the guessing one; and a flood of 20,000 sign-ins with distinct user names from one
+// address, with a real resident's sign-in from another address timed in the middle and reads running beside it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const PHASE_SECONDS = 5;
+const FLOOD_NAMES = 20_000;
+const FLOOD_MAX_SECONDS = 20;
+const SIGNIN_WAIT_MS = 15_000;
+const WHOLE_RUN_MS = 58_000;
+const DEMO = { username: 'demo', fresh: 'nuevo', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
+
+const work = mkdtempSync(join(tmpdir(), 'bench-service-'));
+let service: ChildProcess | undefined;
+let logLines = 0;
+
+function finish(code: number): never {
+  service?.kill('SIGKILL');
+  rmSync(work, { recursive: true, force: true });
+  process.exit(code);
+}
+setTimeout(() => {
+  console.error(`stopped: the run took longer than ${WHOLE_RUN_MS / 1000} s`);
+  finish(1);
+}, WHOLE_RUN_MS).unref();
+
+function startService(): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: join(work, 'bench.db'),
+      CLIENT_DIR: join(work, 'no-client'),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  service = child;
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const count = (chunk: Buffer) => {
+      const text = chunk.toString();
+      logLines += text.split('\n').length - 1;
+      if (seen.length < 10_000) seen += text;
+      const match = /Servicio de residentes en (http:\/\/\S+)/.exec(seen);
+      if (match) resolve(match[1]!);
+    };
+    child.stdout.on('data', count);
+    child.stderr.on('data', count);
+    child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${seen}`)));
+  });
+}
+
+interface Answer {
+  status: number;
+  ms: number;
+  retryAfter?: string;
+}
+
+/** One request on its own connection from a chosen loopback address, bounded in time. */
+function request(
+  base: string,
+  method: string,
+  path: string,
+  body: unknown,
+  localAddress: string,
+  waitMs = SIGNIN_WAIT_MS,
+): Promise<Answer | null> {
+  const url = new URL(path, base);
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method,
+        localAddress,
+        agent: false,
+        headers: payload ? { 'content-type': 'application/json' } : {},
+        timeout: waitMs,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            ms: performance.now() - started,
+            retryAfter: res.headers['retry-after'],
+          }),
+        );
+      },
+    );
+    req.on('timeout', () => {
+      req.destroy();
+      resolve(null);
+    });
+    req.on('error', () => resolve(null));
+    req.end(payload);
+  });
+}
+
+async function signIn(base: string, username: string): Promise<string> {
+  const reply = await fetch(new URL('api/signin', base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: DEMO.password }),
+  });
+  if (reply.status !== 200) throw new Error(`sign-in of ${username}: ${reply.status} ${await reply.text()}`);
+  return ((await reply.json()) as { token: string }).token;
+}
+
+function statuses(result: autocannon.Result): string {
+  const stats = result.statusCodeStats ?? {};
+  return Object.entries(stats)
+    .map(([code, value]) => `${code}×${value?.count ?? 0}`)
+    .join(' ');
+}
+
+function line(label: string, result: autocannon.Result): void {
+  console.log(
+    `${label.padEnd(34)} ${result.requests.average.toFixed(0).padStart(7)} req/s  ` +
+      `p50 ${String(result.latency.p50).padStart(5)} ms  p99 ${String(result.latency.p99).padStart(5)} ms  ` +
+      `errors ${result.errors} timeouts ${result.timeouts}  [${statuses(result)}]`,
+  );
+}
+
+const answerText = (answer: Answer | null) =>
+  answer === null
+    ? `no answer within ${SIGNIN_WAIT_MS / 1000} s`
+    : `${answer.status} in ${answer.ms.toFixed(0)} ms${answer.retryAfter ? ` (Retry-After ${answer.retryAfter})` : ''}`;
+
+async function main(): Promise<void> {
+  const base = await startService();
+  const token = await signIn(base, DEMO.username);
+  const session = { authorization: `Bearer ${token}`, 'x-auth-token': `Bearer ${token}` };
+  console.log(`service ${base} (node ${process.version})\n`);
+
+  for (const connections of [50, 200]) {
+    line(
+      `reads  GET mensajes/      c=${connections}`,
+      await autocannon({
+        url: new URL('api/mensajes/', base).href,
+        connections,
+        duration: PHASE_SECONDS,
+        headers: session,
+      }),
+    );
+  }
+  for (const connections of [50, 200]) {
+    line(
+      `writes POST crearmensaje  c=${connections}`,
+      await autocannon({
+        url: new URL('api/mensajes/crearmensaje', base).href,
+        connections,
+        duration: PHASE_SECONDS,
+        method: 'POST',
+        headers: { ...session, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          importancia: 'Normal',
+          asunto: 'Carga',
+          mensaje: 'Mensaje de prueba de carga',
+        }),
+      }),
+    );
+  }
+
+  console.log('\nlockout: five wrong passwords for "nuevo" from 127.0.0.3');
+  for (let i = 0; i < 5; i++) {
+    await request(base, 'POST', 'api/signin', { username: DEMO.fresh, password: `mala-${i}` }, '127.0.0.3');
+  }
+  const other = await request(
+    base,
+    'POST',
+    'api/signin',
+    { username: DEMO.fresh, password: DEMO.password },
+    '127.0.0.4',
+  );
+  console.log(`  right password from 127.0.0.4:     ${answerText(other)}`);
+  const same = await request(
+    base,
+    'POST',
+    'api/signin',
+    { username: DEMO.fresh, password: DEMO.password },
+    '127.0.0.3',
+  );
+  console.log(`  right password from 127.0.0.3:     ${answerText(same)}`);
+
+  console.log(
+    `\nflood: ${FLOOD_NAMES} sign-ins with distinct user names from 127.0.0.1 (at most ${FLOOD_MAX_SECONDS} s)`,
+  );
+  let name = 0;
+  const floodStarted = performance.now();
+  let floodDone!: (result: autocannon.Result) => void;
+  const floodResultPromise = new Promise<autocannon.Result>((resolve) => (floodDone = resolve));
+  const flood = autocannon(
+    {
+      url: new URL('api/signin', base).href,
+      connections: 200,
+      pipelining: 100,
+      amount: FLOOD_NAMES,
+      timeout: FLOOD_MAX_SECONDS,
+      requests: [
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          setupRequest: (req) => ({
+            ...req,
+            body: JSON.stringify({ username: `intruso-${name++}`, password: 'adivinanza' }),
+          }),
+        },
+      ],
+    },
+    (_error, result) => floodDone(result),
+  );
+  const stopFlood = setTimeout(() => flood.stop(), FLOOD_MAX_SECONDS * 1000);
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const duringReads = autocannon({
+    url: new URL('api/mensajes/', base).href,
+    connections: 50,
+    duration: PHASE_SECONDS,
+    headers: session,
+  });
+  const real = await request(
+    base,
+    'POST',
+    'api/signin',
+    { username: DEMO.username, password: DEMO.password },
+    '127.0.0.2',
+  );
+  console.log(`  real sign-in of "demo" from 127.0.0.2, 2 s in: ${answerText(real)}`);
+  line('  reads during the flood    c=50', await duringReads);
+  const floodResult = await floodResultPromise;
+  clearTimeout(stopFlood);
+  const floodSeconds = (performance.now() - floodStarted) / 1000;
+  console.log(
+    `  flood: ${floodResult.requests.total} answered in ${floodSeconds.toFixed(1)} s ` +
+      `(p50 ${floodResult.latency.p50} ms, p99 ${floodResult.latency.p99} ms, errors ${floodResult.errors}, ` +
+      `timeouts ${floodResult.timeouts}) [${statuses(floodResult)}]`,
+  );
+  console.log(`\nlines the service printed: ${logLines}`);
+}
+
+main().then(
+  () => finish(0),
+  (error: unknown) => {
+    console.error(error);
+    finish(1);
+  },
+);
