@@ -6,6 +6,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -141,6 +142,77 @@ const answerText = (answer: Answer | null) =>
     ? `no answer within ${SIGNIN_WAIT_MS / 1000} s`
     : `${answer.status} in ${answer.ms.toFixed(0)} ms${answer.retryAfter ? ` (Retry-After ${answer.retryAfter})` : ''}`;
 
+const percentile = (values: number[], p: number) => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
+};
+
+interface FloodResult {
+  statuses: Record<string, number>;
+  /** Milliseconds from the start of the flood to each answer. */
+  times: number[];
+  seconds: number;
+}
+
+/**
+ * FLOOD_NAMES sign-ins with distinct user names, all sent at once: 200 connections with 100 requests
+ * pipelined on each, as one client that does not wait for answers would. Answers are counted off the wire.
+ */
+function flood(base: string, started: number): Promise<FloodResult> {
+  const { hostname, port } = new URL(base);
+  const connections = 200;
+  const perConnection = FLOOD_NAMES / connections;
+  const result: FloodResult = { statuses: {}, times: [], seconds: 0 };
+  const sockets: net.Socket[] = [];
+  return new Promise((resolve) => {
+    let open = connections;
+    const done = () => {
+      result.seconds = (performance.now() - started) / 1000;
+      for (const socket of sockets) socket.destroy();
+      resolve(result);
+    };
+    const stop = setTimeout(done, FLOOD_MAX_SECONDS * 1000);
+    for (let c = 0; c < connections; c++) {
+      let requests = '';
+      for (let i = 0; i < perConnection; i++) {
+        const body = JSON.stringify({ username: `intruso-${c}-${i}`, password: 'adivinanza' });
+        requests +=
+          `POST /api/signin HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+      }
+      const socket = net.connect({ host: hostname, port: Number(port), localAddress: '127.0.0.1' }, () =>
+        socket.write(requests),
+      );
+      sockets.push(socket);
+      let seen = 0;
+      let tail = '';
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk: string) => {
+        const text = tail + chunk;
+        let end = 0;
+        for (const match of text.matchAll(/HTTP\/1\.1 (\d{3}) /g)) {
+          result.statuses[match[1]!] = (result.statuses[match[1]!] ?? 0) + 1;
+          result.times.push(performance.now() - started);
+          seen += 1;
+          end = match.index + match[0].length;
+        }
+        // A status line cut between two chunks is matched with the next one.
+        tail = text.slice(Math.max(end, text.length - 16));
+        if (seen === perConnection) socket.end();
+      });
+      socket.on('close', () => {
+        open -= 1;
+        if (open === 0) {
+          clearTimeout(stop);
+          done();
+        }
+      });
+      socket.on('error', () => {});
+    }
+  });
+}
+
 async function main(): Promise<void> {
   const base = await startService();
   const token = await signIn(base, DEMO.username);
@@ -200,31 +272,8 @@ async function main(): Promise<void> {
   console.log(
     `\nflood: ${FLOOD_NAMES} sign-ins with distinct user names from 127.0.0.1 (at most ${FLOOD_MAX_SECONDS} s)`,
   );
-  let name = 0;
   const floodStarted = performance.now();
-  let floodDone!: (result: autocannon.Result) => void;
-  const floodResultPromise = new Promise<autocannon.Result>((resolve) => (floodDone = resolve));
-  const flood = autocannon(
-    {
-      url: new URL('api/signin', base).href,
-      connections: 200,
-      pipelining: 100,
-      amount: FLOOD_NAMES,
-      timeout: FLOOD_MAX_SECONDS,
-      requests: [
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          setupRequest: (req) => ({
-            ...req,
-            body: JSON.stringify({ username: `intruso-${name++}`, password: 'adivinanza' }),
-          }),
-        },
-      ],
-    },
-    (_error, result) => floodDone(result),
-  );
-  const stopFlood = setTimeout(() => flood.stop(), FLOOD_MAX_SECONDS * 1000);
+  const floodResultPromise = flood(base, floodStarted);
   await new Promise((resolve) => setTimeout(resolve, 2000));
   const duringReads = autocannon({
     url: new URL('api/mensajes/', base).href,
@@ -242,12 +291,14 @@ async function main(): Promise<void> {
   console.log(`  real sign-in of "demo" from 127.0.0.2, 2 s in: ${answerText(real)}`);
   line('  reads during the flood    c=50', await duringReads);
   const floodResult = await floodResultPromise;
-  clearTimeout(stopFlood);
-  const floodSeconds = (performance.now() - floodStarted) / 1000;
+  const answered = floodResult.times.length;
+  const counts = Object.entries(floodResult.statuses)
+    .map(([code, count]) => `${code}×${count}`)
+    .join(' ');
   console.log(
-    `  flood: ${floodResult.requests.total} answered in ${floodSeconds.toFixed(1)} s ` +
-      `(p50 ${floodResult.latency.p50} ms, p99 ${floodResult.latency.p99} ms, errors ${floodResult.errors}, ` +
-      `timeouts ${floodResult.timeouts}) [${statuses(floodResult)}]`,
+    `  flood: ${answered} of ${FLOOD_NAMES} answered in ${floodResult.seconds.toFixed(1)} s ` +
+      `(p50 ${percentile(floodResult.times, 0.5).toFixed(0)} ms, p99 ${percentile(floodResult.times, 0.99).toFixed(0)} ms) ` +
+      `[${counts}]`,
   );
   console.log(`\nlines the service printed: ${logLines}`);
 }

@@ -1,5 +1,5 @@
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
 import type { Config } from './config.js';
 import { openDatabase } from './db.js';
 import { installSecurityHeaders } from './headers.js';
@@ -41,7 +41,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   const app = Fastify({
     logger: options.logger || options.logStream ? loggerOptions(config, options.logStream) : false,
-    disableRequestLogging: true,
+    // Fastify's own two lines per request are off; LOG_REQUESTS gives one line of ours instead.
+    logController: new LogController({ disableRequestLogging: true }),
     // A hop count trusts that many proxies in front, the nearest first.
     trustProxy:
       typeof config.trustProxy === 'number'
