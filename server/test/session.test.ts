@@ -206,7 +206,10 @@ describe('sign-in throttling', () => {
   });
 
   it('limits a burst of parallel guesses too', async () => {
-    const { app } = await makeApp({ config: { signinMaxFailures: 5, signinWindowSeconds: 900 } });
+    // Enough password checks at once that only the throttle limits the burst.
+    const { app } = await makeApp({
+      config: { signinMaxFailures: 5, signinWindowSeconds: 900, signinMaxHashing: 100 },
+    });
     const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => attempt(app, `mala-${i}`)));
     const statuses = replies.map((r) => r.statusCode);
     expect(statuses.filter((s) => s === 401)).toHaveLength(5);
@@ -230,6 +233,16 @@ describe('sign-in throttling', () => {
     }
     // A turned-away attempt is no failure: the slots free up and the resident gets in.
     expect((await attempt(app, DEMO.password, 'demo', B)).statusCode).toBe(200);
+  });
+  it('leaves password checks free for other addresses while one address floods', async () => {
+    const { app } = await makeApp({ config: { signinMaxHashing: 4, scryptN: 2 ** 14 } });
+    const flood = Array.from({ length: 10 }, (_, i) => attempt(app, 'mala', `intruso-${i}`, A));
+    const resident = attempt(app, DEMO.password, 'demo', B);
+    const floodStatuses = (await Promise.all(flood)).map((r) => r.statusCode);
+    expect((await resident).statusCode).toBe(200);
+    // One address gets a quarter of the checks: here one at a time.
+    expect(floodStatuses.filter((s) => s === 401)).toHaveLength(1);
+    expect(floodStatuses.filter((s) => s === 503)).toHaveLength(9);
   });
 });
 

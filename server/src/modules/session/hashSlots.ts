@@ -1,21 +1,30 @@
 /**
- * Bounds the password checks computing at once. A sign-in that finds no free slot is turned away at once
- * rather than queued, so a flood of sign-ins can neither grow a queue without end nor delay the answers
- * of the residents behind it by more than a few checks.
+ * Bounds the password checks computing at once, in all and per client address. A sign-in that finds no free
+ * slot is turned away at once rather than queued, so a flood of sign-ins can neither grow a queue without end
+ * nor, from one address, take the slots of the residents behind it.
  */
 export class HashSlots {
   private busy = 0;
+  private readonly byKey = new Map<string, number>();
 
-  constructor(private readonly size: number) {}
+  constructor(
+    private readonly size: number,
+    private readonly perKey: number,
+  ) {}
 
-  /** Runs `work` in a slot; undefined, without running it, when every slot is taken. */
-  async run<T>(work: () => Promise<T>): Promise<{ value: T } | undefined> {
-    if (this.busy >= this.size) return undefined;
+  /** Runs `work` in a slot for `key`; undefined, without running it, when no slot is free for it. */
+  async run<T>(key: string, work: () => Promise<T>): Promise<{ value: T } | undefined> {
+    const mine = this.byKey.get(key) ?? 0;
+    if (this.busy >= this.size || mine >= this.perKey) return undefined;
     this.busy += 1;
+    this.byKey.set(key, mine + 1);
     try {
       return { value: await work() };
     } finally {
       this.busy -= 1;
+      const left = (this.byKey.get(key) ?? 1) - 1;
+      if (left === 0) this.byKey.delete(key);
+      else this.byKey.set(key, left);
     }
   }
 }

@@ -5,7 +5,7 @@ import { HashSlots } from './hashSlots.js';
 import { hashPasswordAsync, needsRehash, verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { sessionRecords } from './records.js';
 import { sweepExpiredSessions } from './sweep.js';
-import { SigninThrottle } from './throttle.js';
+import { addressKey, SigninThrottle } from './throttle.js';
 import { bearerToken, issueToken, purgeExpiredTokens, revokeToken } from './tokens.js';
 
 export const WRONG_CREDENTIALS = 'Usuario o contraseña incorrectos';
@@ -88,7 +88,8 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     ctx.now,
   );
-  const slots = new HashSlots(config.signinMaxHashing);
+  // One address gets at most a quarter of the slots, so that its flood leaves room for everybody else.
+  const slots = new HashSlots(config.signinMaxHashing, Math.max(1, Math.floor(config.signinMaxHashing / 4)));
   sweepExpiredSessions(app, ctx);
 
   const findCredentials = db.prepare('SELECT id, password_hash FROM usuarios WHERE username = ?');
@@ -118,7 +119,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       });
     }
 
-    const outcome = await slots.run(async () => {
+    const outcome = await slots.run(addressKey(address), async () => {
       throttle.recordAttempt(username, address);
       return check(username, request.body.password);
     });
