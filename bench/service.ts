@@ -274,13 +274,17 @@ async function main(): Promise<void> {
   );
   const floodStarted = performance.now();
   const floodResultPromise = flood(base, floodStarted);
-  await new Promise((resolve) => setTimeout(resolve, 2000));
+  // Beside the flood while it lasts (it is answered in about 2 s once it is refused cheaply): reads from
+  // 0.5 s to 1.5 s, and one resident signing in at 1 s.
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  await pause(500);
   const duringReads = autocannon({
     url: new URL('api/mensajes/', base).href,
     connections: 50,
-    duration: PHASE_SECONDS,
+    duration: 1,
     headers: session,
   });
+  await pause(500);
   const real = await request(
     base,
     'POST',
@@ -288,7 +292,7 @@ async function main(): Promise<void> {
     { username: DEMO.username, password: DEMO.password },
     '127.0.0.2',
   );
-  console.log(`  real sign-in of "demo" from 127.0.0.2, 2 s in: ${answerText(real)}`);
+  console.log(`  real sign-in of "demo" from 127.0.0.2, 1 s in: ${answerText(real)}`);
   line('  reads during the flood    c=50', await duringReads);
   const floodResult = await floodResultPromise;
   const answered = floodResult.times.length;

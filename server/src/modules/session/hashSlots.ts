@@ -12,10 +12,14 @@ export class HashSlots {
     private readonly perKey: number,
   ) {}
 
+  hasRoom(key: string): boolean {
+    return this.busy < this.size && (this.byKey.get(key) ?? 0) < this.perKey;
+  }
+
   /** Runs `work` in a slot for `key`; undefined, without running it, when no slot is free for it. */
   async run<T>(key: string, work: () => Promise<T>): Promise<{ value: T } | undefined> {
+    if (!this.hasRoom(key)) return undefined;
     const mine = this.byKey.get(key) ?? 0;
-    if (this.busy >= this.size || mine >= this.perKey) return undefined;
     this.busy += 1;
     this.byKey.set(key, mine + 1);
     try {

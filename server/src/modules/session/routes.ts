@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, trimStringMembers } from '../../http.js';
 import type { ServiceContext } from '../../module.js';
 import { HashSlots } from './hashSlots.js';
@@ -107,32 +107,46 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return row.id;
   };
 
-  app.post<{ Body: SigninBody }>('/signin', { schema: signinSchema }, async (request, reply) => {
-    const username = request.body.username.trim();
-    const address = request.ip;
-    const wait = throttle.retryAfterMs(username, address);
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
-      const when = seconds < 60 ? `${seconds} segundo(s)` : `${Math.ceil(seconds / 60)} minuto(s)`;
-      throw new HttpError(429, `Demasiados intentos fallidos. Intente de nuevo en ${when}.`, {
-        'retry-after': String(seconds),
-      });
-    }
-
-    const outcome = await slots.run(addressKey(address), async () => {
-      throttle.recordAttempt(username, address);
-      return check(username, request.body.password);
+  const tooManyAttempts = (wait: number) => {
+    const seconds = Math.ceil(wait / 1000);
+    const when = seconds < 60 ? `${seconds} segundo(s)` : `${Math.ceil(seconds / 60)} minuto(s)`;
+    return new HttpError(429, `Demasiados intentos fallidos. Intente de nuevo en ${when}.`, {
+      'retry-after': String(seconds),
     });
-    if (!outcome) throw new HttpError(503, SIGNIN_BUSY, { 'retry-after': '1' });
-    const id = outcome.value;
-    if (id === undefined) throw new HttpError(401, WRONG_CREDENTIALS);
+  };
+  const busy = () => new HttpError(503, SIGNIN_BUSY, { 'retry-after': '1' });
 
-    throttle.succeeded(username, address);
-    const now = ctx.now();
-    purgeExpiredTokens(db, now);
-    const token = issueToken(db, id, now, config.tokenTtlSeconds, config.sessionsPerResident);
-    return reply.send({ token, ...sessionRecords(db, config, id) });
-  });
+  // What the address alone decides is answered before the body is even read, so that a flood costs little.
+  const screenAddress = async (request: FastifyRequest) => {
+    const wait = throttle.addressRetryAfterMs(request.ip);
+    if (wait > 0) throw tooManyAttempts(wait);
+    if (!slots.hasRoom(addressKey(request.ip))) throw busy();
+  };
+
+  app.post<{ Body: SigninBody }>(
+    '/signin',
+    { onRequest: screenAddress, schema: signinSchema },
+    async (request, reply) => {
+      const username = request.body.username.trim();
+      const address = request.ip;
+      const wait = throttle.retryAfterMs(username, address);
+      if (wait > 0) throw tooManyAttempts(wait);
+
+      const outcome = await slots.run(addressKey(address), async () => {
+        throttle.recordAttempt(username, address);
+        return check(username, request.body.password);
+      });
+      if (!outcome) throw busy();
+      const id = outcome.value;
+      if (id === undefined) throw new HttpError(401, WRONG_CREDENTIALS);
+
+      throttle.succeeded(username, address);
+      const now = ctx.now();
+      purgeExpiredTokens(db, now);
+      const token = issueToken(db, id, now, config.tokenTtlSeconds, config.sessionsPerResident);
+      return reply.send({ token, ...sessionRecords(db, config, id) });
+    },
+  );
 
   app.get('/getToken', { onRequest: ctx.authenticate }, async () => ({ ok: true }));
 

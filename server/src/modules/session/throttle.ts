@@ -90,6 +90,11 @@ export class SigninThrottle {
     );
   }
 
+  /** Milliseconds until this address may try any user name again; 0 when it may now. */
+  addressRetryAfterMs(ip: string): number {
+    return this.waitFor(this.current(this.perAddress, addressKey(ip)), this.policy.addressMaxFailures);
+  }
+
   /** Counts an attempt as failed until `succeeded` says otherwise. */
   recordAttempt(username: string, ip: string): void {
     const now = this.now();
