@@ -6,7 +6,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -142,12 +141,6 @@ const answerText = (answer: Answer | null) =>
     ? `no answer within ${SIGNIN_WAIT_MS / 1000} s`
     : `${answer.status} in ${answer.ms.toFixed(0)} ms${answer.retryAfter ? ` (Retry-After ${answer.retryAfter})` : ''}`;
 
-const percentile = (values: number[], p: number) => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
-};
-
 interface FloodResult {
   statuses: Record<string, number>;
   /** Milliseconds from the start of the flood to each answer. */
@@ -155,63 +148,11 @@ interface FloodResult {
   seconds: number;
 }
 
-/**
- * FLOOD_NAMES sign-ins with distinct user names, all sent at once: 200 connections with 100 requests
- * pipelined on each, as one client that does not wait for answers would. Answers are counted off the wire.
- */
-function flood(base: string, started: number): Promise<FloodResult> {
-  const { hostname, port } = new URL(base);
-  const connections = 200;
-  const perConnection = FLOOD_NAMES / connections;
-  const result: FloodResult = { statuses: {}, times: [], seconds: 0 };
-  const sockets: net.Socket[] = [];
-  return new Promise((resolve) => {
-    let open = connections;
-    const done = () => {
-      result.seconds = (performance.now() - started) / 1000;
-      for (const socket of sockets) socket.destroy();
-      resolve(result);
-    };
-    const stop = setTimeout(done, FLOOD_MAX_SECONDS * 1000);
-    for (let c = 0; c < connections; c++) {
-      let requests = '';
-      for (let i = 0; i < perConnection; i++) {
-        const body = JSON.stringify({ username: `intruso-${c}-${i}`, password: 'adivinanza' });
-        requests +=
-          `POST /api/signin HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Type: application/json\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
-      }
-      const socket = net.connect({ host: hostname, port: Number(port), localAddress: '127.0.0.1' }, () =>
-        socket.write(requests),
-      );
-      sockets.push(socket);
-      let seen = 0;
-      let tail = '';
-      socket.setEncoding('latin1');
-      socket.on('data', (chunk: string) => {
-        const text = tail + chunk;
-        let end = 0;
-        for (const match of text.matchAll(/HTTP\/1\.1 (\d{3}) /g)) {
-          result.statuses[match[1]!] = (result.statuses[match[1]!] ?? 0) + 1;
-          result.times.push(performance.now() - started);
-          seen += 1;
-          end = match.index + match[0].length;
-        }
-        // A status line cut between two chunks is matched with the next one.
-        tail = text.slice(Math.max(end, text.length - 16));
-        if (seen === perConnection) socket.end();
-      });
-      socket.on('close', () => {
-        open -= 1;
-        if (open === 0) {
-          clearTimeout(stop);
-          done();
-        }
-      });
-      socket.on('error', () => {});
-    }
-  });
-}
+const percentile = (values: number[], p: number) => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
+};
 
 async function main(): Promise<void> {
   const base = await startService();
@@ -272,19 +213,43 @@ async function main(): Promise<void> {
   console.log(
     `\nflood: ${FLOOD_NAMES} sign-ins with distinct user names from 127.0.0.1 (at most ${FLOOD_MAX_SECONDS} s)`,
   );
-  const floodStarted = performance.now();
-  const floodResultPromise = flood(base, floodStarted);
-  // Beside the flood while it lasts (it is answered in about 2 s once it is refused cheaply): reads from
-  // 0.5 s to 1.5 s, and one resident signing in at 1 s.
-  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-  await pause(500);
+  const floodChild = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(root, 'bench/service-flood.ts'),
+      base,
+      String(FLOOD_NAMES),
+      String(FLOOD_MAX_SECONDS),
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let floodOut = '';
+  const floodStarted = new Promise<void>((resolve) =>
+    floodChild.stdout.on('data', (chunk: Buffer) => {
+      floodOut += chunk.toString();
+      if (floodOut.startsWith('started\n')) resolve();
+    }),
+  );
+  const floodResultPromise = new Promise<FloodResult>((resolve, reject) =>
+    floodChild.on('exit', () => {
+      try {
+        resolve(JSON.parse(floodOut.split('\n')[1] ?? '') as FloodResult);
+      } catch {
+        reject(new Error(`the flood printed no result: ${floodOut}`));
+      }
+    }),
+  );
+  await floodStarted;
+  // Beside the flood: reads for 3 s from its start, and one resident signing in 0.5 s in.
   const duringReads = autocannon({
     url: new URL('api/mensajes/', base).href,
     connections: 50,
-    duration: 1,
+    duration: 3,
     headers: session,
   });
-  await pause(500);
+  await new Promise((resolve) => setTimeout(resolve, 500));
   const real = await request(
     base,
     'POST',
@@ -292,8 +257,8 @@ async function main(): Promise<void> {
     { username: DEMO.username, password: DEMO.password },
     '127.0.0.2',
   );
-  console.log(`  real sign-in of "demo" from 127.0.0.2, 1 s in: ${answerText(real)}`);
-  line('  reads during the flood    c=50', await duringReads);
+  console.log(`  real sign-in of "demo" from 127.0.0.2, 0.5 s in: ${answerText(real)}`);
+  line('  reads, first 3 s of the flood c=50', await duringReads);
   const floodResult = await floodResultPromise;
   const answered = floodResult.times.length;
   const counts = Object.entries(floodResult.statuses)

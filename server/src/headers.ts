@@ -30,22 +30,26 @@ const PERMISSIONS_POLICY = [
   'interest-cohort=()',
 ].join(', ');
 
+const COMMON_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'same-origin',
+  'cross-origin-opener-policy': 'same-origin',
+  'permissions-policy': PERMISSIONS_POLICY,
+};
+const API_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  ...COMMON_HEADERS,
+  'cache-control': 'no-store',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+});
+const PAGE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  ...COMMON_HEADERS,
+  'content-security-policy': "frame-ancestors 'none'",
+});
+
 /** Headers for every answer, errors of the HTTP parser included; API answers are never cached. */
-export function securityHeaders(pathname: string): Record<string, string> {
-  const common = {
-    'x-content-type-options': 'nosniff',
-    'x-frame-options': 'DENY',
-    'referrer-policy': 'same-origin',
-    'cross-origin-opener-policy': 'same-origin',
-    'permissions-policy': PERMISSIONS_POLICY,
-  };
-  return isApiPath(pathname)
-    ? {
-        ...common,
-        'cache-control': 'no-store',
-        'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-      }
-    : { ...common, 'content-security-policy': "frame-ancestors 'none'" };
+export function securityHeaders(pathname: string): Readonly<Record<string, string>> {
+  return isApiPath(pathname) ? API_HEADERS : PAGE_HEADERS;
 }
 
 export function installSecurityHeaders(app: FastifyInstance): void {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, trimStringMembers } from '../../http.js';
 import type { ServiceContext } from '../../module.js';
 import { HashSlots } from './hashSlots.js';
@@ -9,6 +9,10 @@ import { addressKey, SigninThrottle } from './throttle.js';
 import { bearerToken, issueToken, purgeExpiredTokens, revokeToken } from './tokens.js';
 
 export const WRONG_CREDENTIALS = 'Usuario o contraseña incorrectos';
+// A refused sign-in ends its connection: requests pipelined behind it on the same connection get no answer,
+// so a flood over few connections costs one written answer per connection, not one per request.
+const HANG_UP = { connection: 'close' };
+
 export const SIGNIN_BUSY = 'El servicio está ocupado. Intente de nuevo en unos segundos.';
 export const USERNAME_TAKEN = 'El nombre de usuario ya está en uso';
 
@@ -112,15 +116,27 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const when = seconds < 60 ? `${seconds} segundo(s)` : `${Math.ceil(seconds / 60)} minuto(s)`;
     return new HttpError(429, `Demasiados intentos fallidos. Intente de nuevo en ${when}.`, {
       'retry-after': String(seconds),
+      ...HANG_UP,
     });
   };
-  const busy = () => new HttpError(503, SIGNIN_BUSY, { 'retry-after': '1' });
+  const busy = () => new HttpError(503, SIGNIN_BUSY, { 'retry-after': '1', ...HANG_UP });
+
+  // Connections whose refusal is on its way: what is pipelined behind it gets no answer and costs nothing.
+  const hangingUp = new WeakSet<object>();
 
   // What the address alone decides is answered before the body is even read, so that a flood costs little.
-  const screenAddress = async (request: FastifyRequest) => {
+  const screenAddress = async (request: FastifyRequest, reply: FastifyReply) => {
+    const socket = request.raw.socket;
+    if (hangingUp.has(socket)) {
+      reply.hijack();
+      return;
+    }
     const wait = throttle.addressRetryAfterMs(request.ip);
-    if (wait > 0) throw tooManyAttempts(wait);
-    if (!slots.hasRoom(addressKey(request.ip))) throw busy();
+    const refusal = wait > 0 ? tooManyAttempts(wait) : slots.hasRoom(addressKey(request.ip)) ? null : busy();
+    if (refusal) {
+      hangingUp.add(socket);
+      throw refusal;
+    }
   };
 
   app.post<{ Body: SigninBody }>(
