@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
+import type { Statement } from 'better-sqlite3';
 import { stringFlag, type AdminCommand, type AdminFlags, type Db } from '../../module.js';
 import { ATTACHMENT_TYPES, IMPORTANCIAS, mailboxStore, messageId } from './store.js';
 import { MESSAGE_MAX, REPLY_MAX, SUBJECT_MAX } from './routes.js';
@@ -45,11 +46,16 @@ function sourceOf(file: string, uploadsDir: string): string {
 // 128 random bits: a stored attachment's address can't be guessed from its name or from another's.
 const storedName = () => randomBytes(16).toString('hex');
 
+const originalNames = new WeakMap<Db, Statement>();
+
 /** The name the administration gave a file of uploads/data/ that was stored under a random name. */
 export function attachmentName(db: Db, archivo: string): string | undefined {
-  const row = db.prepare('SELECT original FROM adjuntos_archivos WHERE archivo = ?').get(archivo) as
-    { original: string } | undefined;
-  return row?.original;
+  let find = originalNames.get(db);
+  if (!find) {
+    find = db.prepare('SELECT original FROM adjuntos_archivos WHERE archivo = ?').pluck();
+    originalNames.set(db, find);
+  }
+  return find.get(archivo) as string | undefined;
 }
 
 export interface SentMessage {
