@@ -180,9 +180,13 @@ describe('sign-in throttling', () => {
     ['off: the peer is the address', false, '203.0.113.20', 429],
     ['on for the proxy: the forwarded address counts', ['127.0.0.1'], '203.0.113.20', 200],
     ['on for another proxy only', ['10.0.0.1'], '203.0.113.20', 429],
+    ['on for one hop', 1, '203.0.113.20', 200],
   ] as const)('trustProxy %s', async (_case, trustProxy, resident, status) => {
     const { app } = await makeApp({
-      config: { signinMaxFailures: 3, trustProxy: trustProxy === false ? false : [...trustProxy] },
+      config: {
+        signinMaxFailures: 3,
+        trustProxy: typeof trustProxy === 'object' ? [...trustProxy] : trustProxy,
+      },
     });
     const via = (address: string) => ({
       remoteAddress: '127.0.0.1',
