@@ -29,6 +29,18 @@ describe('sanitiser', () => {
     expect(sanitize(input)).toBe(expected);
   });
 
+  // A relative link would resolve against the app's own address, which the system browser cannot open:
+  // the link keeps its text and loses its address. A picture's relative address is the content host's.
+  it.each([
+    ['<a href="/x">x</a>', '<a rel="noopener noreferrer">x</a>'],
+    ['<a href="folder/x">x</a>', '<a rel="noopener noreferrer">x</a>'],
+    ['<a href="//evil.test/x">x</a>', '<a rel="noopener noreferrer">x</a>'],
+    ['<a href="#arriba">x</a>', '<a rel="noopener noreferrer">x</a>'],
+    ['<img src="/uploads/a.png"><img src="img/b.png">', '<img src="/uploads/a.png"><img src="img/b.png">'],
+  ])('relative address: %s', (input, expected) => {
+    expect(sanitize(input)).toBe(expected);
+  });
+
   it('keeps formatting and safe links', () => {
     const html =
       '<p><b>Asamblea</b> el <i>sábado</i>. <a href="https://conjunto.test/acta">Acta</a> <a href="mailto:a@b.co">correo</a> <a href="tel:+573001234567">llamar</a></p><ul><li>uno</li></ul>';

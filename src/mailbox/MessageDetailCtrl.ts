@@ -4,7 +4,6 @@ import { fetchWithRelogin } from '../core/fetchWithRelogin';
 import { failureText } from '../core/failureText';
 import { FormState } from '../core/forms';
 import { KEYS } from '../core/keys';
-import { linkify } from '../core/linkify';
 import { looselyEquals } from '../core/loose';
 import { contentUrl, path } from '../core/paths';
 import type { ServiceRecord } from '../core/records';
@@ -22,7 +21,7 @@ export interface ThreadEntry {
 }
 
 export interface DetailState {
-  /** Rich text, with bare addresses made links. */
+  /** Rich text as sent; the layout shows it sanitised, with bare addresses made links. */
   asunto: string;
   mensaje: string;
   time_uc: unknown;
@@ -92,7 +91,7 @@ export class MessageDetailCtrl {
       for (const record of reply.body) {
         if (!isRecord(record) || !('mensaje_id' in record)) continue;
         this.state.thread.push({
-          html: linkify(text(record.mensaje)),
+          html: text(record.mensaje),
           author: `${text(record.nombres)} ${text(record.apellidos)}`,
           fecha: record.fecha,
         });
@@ -110,8 +109,8 @@ export class MessageDetailCtrl {
 
   private show(body: unknown): void {
     const record = isRecord(body) ? body : {};
-    this.state.asunto = linkify(text(record.asunto));
-    this.state.mensaje = linkify(text(record.mensaje));
+    this.state.asunto = text(record.asunto);
+    this.state.mensaje = text(record.mensaje);
     this.state.time_uc = record.created_at;
     this.state.id = record.id as string | number | undefined;
     this.state.adjunto = looselyEquals(record.adjunto, 1);
