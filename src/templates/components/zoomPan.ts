@@ -2,9 +2,9 @@
 // screens that have such an area fetch the library.
 import Panzoom from '@panzoom/panzoom';
 
-export const MIN_SCALE = 1;
-export const MAX_SCALE = 4;
-export const DOUBLE_TAP_SCALE = 2;
+const MIN_SCALE = 1;
+const MAX_SCALE = 4;
+const DOUBLE_TAP_SCALE = 2;
 // The library's pinch adds step / 80 to the scale for each pixel the fingers' distance grows.
 const PINCH_PIXELS = 80;
 // A press that travels further than this is a pan, not a tap on what lies under it.
@@ -36,10 +36,10 @@ export function attachZoomPan(area: HTMLElement, content: HTMLElement): ZoomPan 
     handleStartEvent: (event) => {
       event.preventDefault();
       const pointer = event as PointerEvent;
+      const id = pointer.pointerId;
       if (pressed.size === 0) travelled = 0;
-      pressed.set(pointer.pointerId, pointer);
-      if (!origins.has(pointer.pointerId))
-        origins.set(pointer.pointerId, { x: pointer.clientX, y: pointer.clientY });
+      pressed.set(id, pointer);
+      if (!origins.has(id)) origins.set(id, { x: pointer.clientX, y: pointer.clientY });
       // The scale follows the fingers' distance in proportion, as if the content were held by them.
       const [a, b] = pressed.values();
       const distance = a && b ? apart(a, b) : 0;
