@@ -4,6 +4,11 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   define: { __APP_SETTINGS__: 'globalThis.__APP_SETTINGS__' },
+  resolve: {
+    // The package's main file is a browser script that Node cannot import as a module; tests take its
+    // module build, which is the one the app's build uses.
+    alias: { '@panzoom/panzoom': '@panzoom/panzoom/dist/panzoom.es.js' },
+  },
   test: {
     projects: [
       {

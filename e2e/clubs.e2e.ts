@@ -213,18 +213,21 @@ describe('motor club', () => {
     const page = await signedIn();
     await menu(page, 'Club Motor');
     await openEntry(page, 'Bonos de Descuento Club Motor', 'Bonos Club Motor');
-    const area = screen(page).locator('.zoom-area');
+    const area = screen(page).locator('.zoom-pan');
     await expect.poll(() => area.locator('.voucher-card').count()).toBe(2);
     expect(
       await area.locator('.voucher-banner img').evaluate((i: HTMLImageElement) => new URL(i.src).pathname),
     ).toBe('/api/img/bannerclubmotor.png');
-    expect(await area.evaluate((e) => getComputedStyle(e).touchAction)).toBe('pan-x pan-y');
+    // The area's gestures are its own: the browser neither scrolls nor zooms it.
+    expect(await area.evaluate((e) => getComputedStyle(e).touchAction)).toBe('none');
+    const content = area.locator('.zoom-pan-content');
+    await expect.poll(() => content.evaluate((e) => e.style.transform)).not.toBe('');
 
     // Two fingers moving apart zoom the area in, once the screen has come to rest.
     const [cx, cy] = [195, 420];
     await expect
       .poll(
-        () => page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.zoom-area'), [cx, cy]),
+        () => page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.zoom-pan'), [cx, cy]),
         {
           timeout: 10_000,
         },
@@ -245,8 +248,20 @@ describe('motor club', () => {
     await touch('touchStart', 40);
     for (const spread of [60, 80, 100, 120]) await touch('touchMove', spread);
     await touch('touchEnd', 0);
-    const zoom = await area.locator('.zoom-inner').evaluate((e) => Number(getComputedStyle(e).zoom));
-    expect(zoom).toBeGreaterThan(2);
-    expect(await area.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    const width = async () => (await content.boundingBox())!.width / (await area.boundingBox())!.width;
+    await expect.poll(width).toBeGreaterThan(2);
+
+    // Zoomed in, the area is wider than the screen and one finger pans it sideways.
+    const left = async () => (await content.boundingBox())!.x;
+    const before = await left();
+    const drag = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: cy, id: 3 }],
+      });
+    await drag('touchStart', cx);
+    for (const x of [cx - 30, cx - 60, cx - 90]) await drag('touchMove', x);
+    await drag('touchEnd', 0);
+    await expect.poll(left).toBeCloseTo(before - 90, 0);
   });
 });

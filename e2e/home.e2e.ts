@@ -121,7 +121,7 @@ describe('home, property, map and advertising', () => {
     }
   });
 
-  it('advertising shows its picture filling the area, and a pinch zooms it', async () => {
+  it('advertising shows its picture filling the area; a pinch zooms it, a finger pans it, a double tap resets it', async () => {
     const page = await env.newPage();
     await signIn(page);
     await expectTitle(page, 'INICIO');
@@ -129,7 +129,8 @@ describe('home, property, map and advertising', () => {
     await expectTitle(page, 'Paute con Nosotros');
     const picture = screen(page).locator('img.paute-picture');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    const area = (await screen(page).locator('.pinch-zoom').boundingBox())!;
+    const zone = screen(page).locator('.zoom-pan');
+    const area = (await zone.boundingBox())!;
     const bar = (await screen(page).locator('ion-header').boundingBox())!;
     expect(area.y).toBeCloseTo(bar.y + bar.height, 0);
     const shown = (await picture.boundingBox())!;
@@ -137,19 +138,46 @@ describe('home, property, map and advertising', () => {
     expect(shown.height).toBeCloseTo(area.height, 0);
     await shot(page, 'paute');
 
+    // The zoom library arrives after the screen; it then owns the picture's transform.
+    await expect
+      .poll(() => zone.locator('.zoom-pan-content').evaluate((e) => e.style.transform))
+      .not.toBe('');
+
     // Two pointers spreading apart, as a pinch.
     const cx = area.x + area.width / 2;
     const cy = area.y + area.height / 2;
-    const zone = screen(page).locator('.pinch-zoom');
     const fire = (type: string, id: number, x: number, y: number) =>
       zone.dispatchEvent(type, { pointerId: id, clientX: x, clientY: y, isPrimary: id === 1, bubbles: true });
+    const shownBox = async () => (await picture.boundingBox())!;
     await fire('pointerdown', 1, cx - 40, cy);
     await fire('pointerdown', 2, cx + 40, cy);
     await fire('pointermove', 1, cx - 80, cy);
     await fire('pointermove', 2, cx + 80, cy);
     await fire('pointerup', 1, cx - 80, cy);
     await fire('pointerup', 2, cx + 80, cy);
-    const zoomed = (await picture.boundingBox())!;
-    expect(zoomed.width).toBeCloseTo(area.width * 2, 0);
+    await expect.poll(async () => (await shownBox()).width).toBeCloseTo(area.width * 2, 0);
+
+    // One finger pans, never past the picture's edges.
+    const drag = async (dx: number, dy: number) => {
+      await fire('pointerdown', 3, cx, cy);
+      await fire('pointermove', 3, cx + dx, cy + dy);
+      await fire('pointerup', 3, cx + dx, cy + dy);
+    };
+    await drag(1000, 1000);
+    await expect.poll(async () => (await shownBox()).x).toBeCloseTo(area.x, 0);
+    expect((await shownBox()).y).toBeCloseTo(area.y, 0);
+    await drag(-3000, -3000);
+    await expect.poll(async () => (await shownBox()).x + area.width * 2).toBeCloseTo(area.x + area.width, 0);
+    const end = await shownBox();
+    expect(end.y + end.height).toBeCloseTo(area.y + area.height, 0);
+
+    // A double tap goes back out, and another zooms in to 2x keeping the tapped point in place.
+    await zone.dblclick({ position: { x: 100, y: 200 } });
+    await expect.poll(async () => (await shownBox()).width).toBeCloseTo(area.width, 0);
+    expect((await shownBox()).x).toBeCloseTo(area.x, 0);
+    await zone.dblclick({ position: { x: 100, y: 200 } });
+    await expect.poll(async () => (await shownBox()).width).toBeCloseTo(area.width * 2, 0);
+    const tapped = await shownBox();
+    expect([tapped.x, tapped.y]).toEqual([expect.closeTo(area.x - 100, 0), expect.closeTo(area.y - 200, 0)]);
   });
 });

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerMessage } from '../server/src/modules/mensajes/admin';
+import { mailboxStore } from '../server/src/modules/mensajes/store';
 import { closePopup, expectTitle, menu, popup, screen, signIn, startEnv, type Env } from './support/harness';
 
 let env: Env;
@@ -194,5 +196,53 @@ describe('the mailbox', () => {
     await expectTitle(page, 'Recibidos');
     await expect.poll(() => rows(page).locator('.message-subject').allTextContents()).toEqual(subjects);
     expect(await page.locator('ion-loading').count()).toBe(0);
+  });
+
+  // Last: it adds a message to the demo resident's sent list.
+  it('bare addresses in a message and its replies become links that open in the system browser', async () => {
+    const db = env.service.db;
+    const demo = db.prepare("SELECT id FROM usuarios WHERE username = 'demo'").get() as { id: number };
+    const id = mailboxStore(db).insertMessage({
+      usuario: demo.id,
+      sentido: 'enviado',
+      importancia: 'Normal',
+      asunto: 'Turnos de portería www.porteria.example',
+      mensaje: 'Ver https://porteria.example/turnos. Y <a href="https://porteria.example/acta">el acta</a>',
+      leido: '1',
+      created_at: Date.now(),
+    });
+    answerMessage(db, { id, mensaje: 'Publicados en http://conjunto.example/turnos' }, Date.now());
+    const page = await env.newPage();
+    // Notes the addresses handed to the browser without opening them: they are not on this machine.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await signIn(page);
+    await expectTitle(page, 'INICIO');
+    await page.goto('/app/enviados');
+    await expectTitle(page, 'Enviados');
+    await rows(page).filter({ hasText: 'Turnos de portería' }).click();
+    await expectTitle(page, 'Enviado');
+    const detail = screen(page);
+    await expect.poll(() => detail.locator('.reply-bubble').count()).toBe(1);
+    const links = await detail
+      .locator('.rich-text a')
+      .evaluateAll((all) => all.map((a) => [a.textContent, a.getAttribute('href')]));
+    expect(links).toEqual([
+      ['www.porteria.example', 'http://www.porteria.example'],
+      ['https://porteria.example/turnos', 'https://porteria.example/turnos'],
+      ['el acta', 'https://porteria.example/acta'],
+      ['http://conjunto.example/turnos', 'http://conjunto.example/turnos'],
+    ]);
+    await detail.getByText('https://porteria.example/turnos').click();
+    await detail.getByText('http://conjunto.example/turnos').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual(['https://porteria.example/turnos', 'http://conjunto.example/turnos']);
   });
 });
