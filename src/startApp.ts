@@ -22,7 +22,9 @@ export async function startApp({ settings, log, adapters, auth }: Boot, address:
   const services: AppServices = { settings, auth, device: adapters.deviceStore, ui, nav, log, platform };
   // The launch address is empty on a phone; in a browser a bare "/" means the same.
   await router.replace(address === '/' || address === '' ? DEFAULT_ADDRESS : address);
-  const app = createApp(App, { attachNav: nav.attach }).use(IonicVue, { mode: 'md' }).use(router);
+  // A resident who asked the system for less motion gets screens and popups without transitions.
+  const animated = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const app = createApp(App, { attachNav: nav.attach }).use(IonicVue, { mode: 'md', animated }).use(router);
   app.provide(SERVICES, services);
   await router.isReady();
   app.mount('#app');
