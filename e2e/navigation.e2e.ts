@@ -1,8 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it, type Env } from './support/env';
-import { closePopup, expectTitle, screen } from './support/screen';
-import { choose, fill, menu, openEntry, signInToHome, signedIn, stepBack, tapMenu } from './support/steps';
+import { closePopup, expectTitle, popup, screen } from './support/screen';
+import {
+  DEMO,
+  choose,
+  fill,
+  menu,
+  openEntry,
+  signIn,
+  signedIn,
+  stepBack,
+  submitLogin,
+  tapMenu,
+} from './support/steps';
 
 const visible = (page: Page, selector: string) => screen(page).locator(selector).first().isVisible();
 
@@ -113,12 +124,16 @@ describe("the system's motion setting", () => {
     { setting: 'no preference', motion: true, moves: true },
     { setting: 'reduce', motion: false, moves: false },
   ])(
-    'set to $setting, the menu and the steps between screens move: $moves',
+    'set to $setting, the login popup, the menu and the steps between screens move: $moves',
     async ({ motion, moves }, { env }) => {
       env.reset('demo');
       const page = await env.newPage({ motion });
       const durations = await recordAnimations(page);
-      await signInToHome(page);
+      await signIn(page, { ...DEMO, password: 'equivocada' });
+      expect((await popup(page)).title).toBe('Credenciales Incorrectas');
+      await closePopup(page);
+      await submitLogin(page);
+      await expectTitle(page, 'INICIO');
       await tapMenu(page, 'Club Mascotas');
       await expectTitle(page, 'Bienvenido al Club Mascotas');
       await openEntry(page, 'Mis Mascotas', 'Mis Mascotas');
