@@ -1,20 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectTitle, screen, signIn, startEnv, type Env } from './support/harness';
-
-let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
+import { describe, expect } from 'vitest';
+import { it, type Env } from './support/env';
+import { expectTitle, screen } from './support/screen';
+import { signIn } from './support/steps';
 
 // A phone with a status bar and a gesture bar drawn over the page, as a phone's web view reports them.
 const INSETS = { top: 44, bottom: 34 };
 const VIEWPORT = { width: 390, height: 440 };
 
-async function phonePage(): Promise<Page> {
+async function phonePage(env: Env): Promise<Page> {
+  env.reset('demo');
   const page = await env.newPage();
   await page.setViewportSize(VIEWPORT);
   // Set once the page's own <html> is parsed: earlier, the page's document replaces it.
@@ -40,8 +35,10 @@ const clearOfGestureBar = (locator: Locator) =>
   expect.poll(async () => (await box(locator)).bottom).toBeLessThanOrEqual(VIEWPORT.height - INSETS.bottom);
 
 describe('edge to edge', () => {
-  it('title bars, the end of a screen, the side menu and the reply field stay clear of the bars', async () => {
-    const page = await phonePage();
+  it('title bars, the end of a screen, the side menu and the reply field stay clear of the bars', async ({
+    env,
+  }) => {
+    const page = await phonePage(env);
     await signIn(page);
     await expectTitle(page, 'INICIO');
     const home = screen(page);
@@ -67,8 +64,8 @@ describe('edge to edge', () => {
     await clearOfGestureBar(screen(page).locator('ion-footer .reply-text'));
   });
 
-  it('the login screen, shown before the screen framework, keeps its title bar clear', async () => {
-    const page = await phonePage();
+  it('the login screen, shown before the screen framework, keeps its title bar clear', async ({ env }) => {
+    const page = await phonePage(env);
     await page.goto('/login');
     await expectTitle(page, 'Iniciar Sesión');
     await clearOfStatusBar(page.locator('.login-title'));

@@ -1,28 +1,13 @@
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectTitle, menu, screen, signIn, startEnv, type Env } from './support/harness';
-
-let env: Env;
-
-// E2E_SHOTS=<folder> keeps a picture of the screens for a look by eye.
-async function shot(page: Page, name: string) {
-  if (!process.env.E2E_SHOTS) return;
-  await page.waitForTimeout(800); // let the page transition end
-  await page.screenshot({ path: join(process.env.E2E_SHOTS, `${name}.png`) });
-}
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
+import { describe, expect } from 'vitest';
+import { it } from './support/env';
+import { expectTitle, screen } from './support/screen';
+import { shot } from './support/shots';
+import { menu, signInToHome, signedIn } from './support/steps';
 
 describe('home, property, map and advertising', () => {
-  it('home greets the demo resident and offers the quadrant dial link', async () => {
-    const page = await env.newPage();
-    await signIn(page);
-    await expectTitle(page, 'INICIO');
+  it('home greets the demo resident and offers the quadrant dial link', async ({ env }) => {
+    env.reset('demo');
+    const page = await signedIn(env);
     const home = screen(page);
     await expect
       .poll(() => home.locator('ion-card', { hasText: 'Bienvenido' }).textContent())
@@ -37,15 +22,17 @@ describe('home, property, map and advertising', () => {
     await shot(page, 'home');
   });
 
-  it('the property shows the complex and its administrator, and opens the map with one marker', async () => {
+  it('the property shows the complex and its administrator, and opens the map with one marker', async ({
+    env,
+  }) => {
+    env.reset('demo');
     const page = await env.newPage();
     const api: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
       if (url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/img/')) api.push(url.pathname);
     });
-    await signIn(page);
-    await expectTitle(page, 'INICIO');
+    await signInToHome(page);
     await menu(page, 'Propiedad');
     await expectTitle(page, 'Conjunto');
     const property = screen(page);
@@ -106,25 +93,20 @@ describe('home, property, map and advertising', () => {
     expect(api.slice(before)).toEqual([]);
   });
 
-  it('a complex without coordinates shows "Ubicación no disponible"', async () => {
-    env.service.db.prepare('UPDATE conjuntos SET map_latitud = NULL, map_longitud = NULL').run();
-    try {
-      const page = await env.newPage();
-      await signIn(page);
-      await expectTitle(page, 'INICIO');
-      await page.goto('/app/conjunto/mapa');
-      await expectTitle(page, 'Mapa');
-      await expect.poll(() => screen(page).textContent()).toContain('Ubicación no disponible');
-      expect(await screen(page).locator('.leaflet-container').count()).toBe(0);
-    } finally {
-      env.service.db.prepare('UPDATE conjuntos SET map_latitud = 4.711, map_longitud = -74.0721').run();
-    }
+  it('a complex without coordinates shows "Ubicación no disponible"', async ({ env }) => {
+    env.reset('complex-without-location');
+    const page = await signedIn(env);
+    await page.goto('/app/conjunto/mapa');
+    await expectTitle(page, 'Mapa');
+    await expect.poll(() => screen(page).textContent()).toContain('Ubicación no disponible');
+    expect(await screen(page).locator('.leaflet-container').count()).toBe(0);
   });
 
-  it('advertising shows its picture filling the area; a pinch zooms it, a finger pans it, a double tap resets it', async () => {
-    const page = await env.newPage();
-    await signIn(page);
-    await expectTitle(page, 'INICIO');
+  it('advertising shows its picture filling the area; a pinch zooms it, a finger pans it, a double tap resets it', async ({
+    env,
+  }) => {
+    env.reset('demo');
+    const page = await signedIn(env);
     await menu(page, 'Paute Con Nosotros');
     await expectTitle(page, 'Paute con Nosotros');
     const picture = screen(page).locator('img.paute-picture');

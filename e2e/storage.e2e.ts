@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { createResident } from '../server/src/modules/session/admin';
-import { expectTitle, signIn, startEnv, type Env } from './support/harness';
+import { it } from './support/env';
+import { expectTitle } from './support/screen';
+import { signIn } from './support/steps';
 
 // Distinctive values, so that finding them anywhere means they were stored.
 const WHO = { username: 'zq-residente-7781', password: 'clave-zq-9931-larga' };
-
-let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
 
 /** Every value the page keeps in its storages, as text: local, session and every IndexedDB store. */
 async function everythingStored(page: import('playwright-core').Page) {
@@ -54,7 +48,8 @@ async function everythingStored(page: import('playwright-core').Page) {
 }
 
 describe('what the browser keeps of a session', () => {
-  it('never the token, the password or the re-login user name in clear, in any storage', async () => {
+  it('never the token, the password or the re-login user name in clear, in any storage', async ({ env }) => {
+    env.reset('demo');
     const page = await env.newPage();
     let token = '';
     page.on('response', (response) => {

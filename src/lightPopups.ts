@@ -6,6 +6,7 @@ import './theme.css';
 import { ionicUi } from './core/platform/ionicUi';
 
 // The whole app's popups for the light login screen, loaded on demand with the same look and rules.
-initialize({ mode: 'md' });
+// The same motion rule as the whole app: none when the system asks for less.
+initialize({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
 
 export { ionicUi };

@@ -34,9 +34,11 @@ export async function startApp(
   // The launch address is empty on a phone; in a browser a bare "/" means the same.
   await router.replace(address === '/' || address === '' ? DEFAULT_ADDRESS : address);
   // Ionic's hardware-back handling is off: its router step walks the web view's history, while the app's
-  // own back key (below) walks Ionic's stack, as the title bar's back button does.
+  // own back key (below) walks Ionic's stack, as the title bar's back button does. A resident who asked
+  // the system for less motion gets screens and popups without transitions.
+  const animated = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   const app = createApp(App, { attachNav: nav.attach })
-    .use(IonicVue, { mode: 'md', hardwareBackButton: false })
+    .use(IonicVue, { mode: 'md', hardwareBackButton: false, animated })
     .use(router);
   app.provide(SERVICES, services);
   app.provide(ASSEMBLY, assembly);
