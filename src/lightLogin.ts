@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import App from './account/login.vue';
 import { SERVICES, type AppServices } from './core/services';
-import { DEFAULT_ADDRESS, fillPath } from './core/screens';
+import { DEFAULT_STATE, fillPath } from './core/screens';
 import { accountModule } from './account/module';
 import { homeModule } from './home/module';
 import type { Nav, NavOptions, Ui } from './core/ports';
@@ -15,7 +15,11 @@ type FullApp = typeof import('./startApp');
  */
 export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>): void {
   const { settings, log, adapters, auth } = booted;
-  if (window.location.pathname !== '/login') window.history.replaceState(null, '', '/login');
+  // The login screen only leads to the profile form or home, so only their rows are needed here.
+  const rows = [...accountModule.screens, ...homeModule.screens];
+  const pathOf = (state: string) => rows.find((screen) => screen.state === state)?.path;
+  const loginPath = pathOf('login') ?? '/';
+  if (window.location.pathname !== loginPath) window.history.replaceState(null, '', loginPath);
   let leaving = false;
   let popups: Promise<Ui> | null = null;
   const real = () =>
@@ -34,12 +38,9 @@ export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>):
       await startApp(booted, address);
     });
   };
-  // The login screen only leads to the profile form or home, so only their rows are needed here.
-  const rows = [...accountModule.screens, ...homeModule.screens];
   const nav: Nav = {
     go: (state, params?: Record<string, string>, _options?: NavOptions) => {
-      const row = rows.find((screen) => screen.state === state);
-      handOver(row ? fillPath(row.path, params) : DEFAULT_ADDRESS);
+      handOver(fillPath(pathOf(state) ?? pathOf(DEFAULT_STATE) ?? '/', params));
     },
     goAddress: (address) => handOver(address.startsWith('/') ? address : `/${address}`),
     currentParams: () => ({}),

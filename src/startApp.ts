@@ -11,7 +11,7 @@ import { MODULES, deviceReadyStepsOf } from './app/modules';
 import { screensOf } from './app/screenTable';
 import { buildRouter } from './app/router';
 import { SERVICES, type AppServices } from './core/services';
-import { DEFAULT_ADDRESS } from './core/screens';
+import { DEFAULT_STATE } from './core/screens';
 import { ionicUi } from './core/platform/ionicUi';
 import { routerNav } from './core/platform/routerNav';
 import { ionicBackSteps } from './core/platform/ionicBackSteps';
@@ -32,7 +32,7 @@ export async function startApp(
   if (appLock) services.appLock = appLock;
   const assembly = assemble(adapters.push);
   // The launch address is empty on a phone; in a browser a bare "/" means the same.
-  await router.replace(address === '/' || address === '' ? DEFAULT_ADDRESS : address);
+  await router.replace(address === '/' || address === '' ? { name: DEFAULT_STATE } : address);
   // Ionic's hardware-back handling is off: its router step walks the web view's history, while the app's
   // own back key (below) walks Ionic's stack, as the title bar's back button does. A resident who asked
   // the system for less motion gets screens and popups without transitions.

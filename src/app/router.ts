@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router } from 'vue-router';
-import { DEFAULT_ADDRESS, guard, type ScreenRow } from '../core/screens';
+import { DEFAULT_STATE, guard, type ScreenRow } from '../core/screens';
 import type { AuthService } from '../core/AuthService';
 import { trackDirection } from '../core/screenLifecycle';
 
@@ -23,7 +23,11 @@ export function buildRoutes(screens: readonly ScreenRow[]): RouteRecordRaw[] {
   const alone = screens
     .filter((screen) => !screen.state.startsWith('app'))
     .map((screen) => record(screen, screen.path));
-  return [...alone, { ...record(shell, '/'), children }, { path: '/:rest(.*)*', redirect: DEFAULT_ADDRESS }];
+  return [
+    ...alone,
+    { ...record(shell, '/'), children },
+    { path: '/:rest(.*)*', redirect: { name: DEFAULT_STATE } },
+  ];
 }
 
 export function buildRouter(auth: AuthService, screens: readonly ScreenRow[]): Router {

@@ -77,6 +77,11 @@ export class AuthService {
     this.destroyUserCredentials();
   }
 
+  /** Tells the service the session ends; the local sign-out does not wait for it. */
+  endSession(): Promise<Reply> {
+    return this.client.request('GET', path`logout/`);
+  }
+
   async login(username: string, password: string): Promise<Outcome> {
     this.secrets.set(KEYS.userAccess, username);
     this.secrets.set(KEYS.passAccess, password);
