@@ -56,7 +56,7 @@ describe('pets club', () => {
     await type(page, 'nombre', '   ');
     await screen(page).locator('input[name="edad"]').focus();
     await expect
-      .poll(() => screen(page).locator('.field-message').allTextContents())
+      .poll(() => screen(page).locator('.error-text').allTextContents())
       .toEqual(['Ingrese el nombre de su mascota']);
     await type(page, 'nombre', ' Michi ');
     await choose(page, 'tipo', 'Gato');

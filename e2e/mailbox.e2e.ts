@@ -122,12 +122,12 @@ describe('the mailbox', () => {
     await expectTitle(page, 'Crear Mensaje Nuevo');
     const form = screen(page);
     const send = form.getByRole('button', { name: 'Enviar', exact: true });
-    expect(await form.locator('.field-message').textContent()).toBe('Indique un asunto para su mensaje');
+    expect(await form.locator('.error-text').textContent()).toBe('Indique un asunto para su mensaje');
     expect(await send.getAttribute('disabled')).not.toBeNull();
 
     await form.locator('ion-select').nth(1).click();
-    await page.locator('ion-popover ion-item', { hasText: 'Urgente' }).click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await page.locator('ion-action-sheet .action-sheet-button', { hasText: 'Urgente' }).click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     await form.locator('input[name="asunto"]').fill('Bombillo fundido en la escalera');
     await form.locator('textarea[name="mensaje"]').fill('El bombillo del piso 3 de la torre 1 no enciende.');
     await expect.poll(() => send.getAttribute('disabled')).toBeNull();

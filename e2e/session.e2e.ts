@@ -69,9 +69,7 @@ describe('signing in and out', () => {
     expect(await register.getAttribute('disabled')).not.toBeNull();
     await form.locator('input[name="nombres"]').fill('Ana');
     await form.locator('input[name="apellidos"]').click();
-    await expect
-      .poll(() => form.locator('.field-message').first().textContent())
-      .toBe('Campo demasiado corto');
+    await expect.poll(() => form.locator('.error-text').first().textContent()).toBe('Campo demasiado corto');
     await form.locator('input[name="nombres"]').fill('Ana María');
     await form.locator('input[name="apellidos"]').fill('Rojas Díaz');
     await form.locator('input[name="email"]').fill('ana@correo.co');

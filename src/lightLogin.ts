@@ -1,4 +1,9 @@
 import { createApp } from 'vue';
+// Ionic's base, its dark palette and the app's colours, in the whole app's order: the same colours
+// here as there, and one stylesheet chunk for them.
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/palettes/dark.system.css';
+import './theme.css';
 import App from './account/login.vue';
 import { SERVICES, type AppServices } from './core/services';
 import { DEFAULT_ADDRESS, fillPath } from './core/screens';
@@ -16,6 +21,9 @@ type FullApp = typeof import('./startApp');
 export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>): void {
   const { settings, log, adapters, auth } = booted;
   if (window.location.pathname !== '/login') window.history.replaceState(null, '', '/login');
+  // The login screen is named, and coloured by Ionic's palette for the design's mode, as in the whole app.
+  document.title = accountModule.screens.find((screen) => screen.state === 'login')?.title ?? document.title;
+  document.documentElement.classList.add('md');
   let leaving = false;
   let popups: Promise<Ui> | null = null;
   const real = () =>

@@ -4,6 +4,7 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 import App from './app/App.vue';
 import { ASSEMBLY, assemble } from './app/assembly';
@@ -25,7 +26,9 @@ export async function startApp({ settings, log, adapters, auth }: Boot, address:
   const assembly = assemble(adapters.push);
   // The launch address is empty on a phone; in a browser a bare "/" means the same.
   await router.replace(address === '/' || address === '' ? DEFAULT_ADDRESS : address);
-  const app = createApp(App, { attachNav: nav.attach }).use(IonicVue, { mode: 'md' }).use(router);
+  // With the system's "reduce motion" on, screen changes and popups do not animate.
+  const animated = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const app = createApp(App, { attachNav: nav.attach }).use(IonicVue, { mode: 'md', animated }).use(router);
   app.provide(SERVICES, services);
   app.provide(ASSEMBLY, assembly);
   await router.isReady();

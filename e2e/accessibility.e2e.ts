@@ -1,0 +1,41 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startEnv, type Env } from './support/harness';
+import { TOUR, residents, type Resident } from './support/tour';
+
+let env: Env;
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+// Every WCAG 2.0, 2.1 and 2.2 rule of levels A and AA, and axe's best practices.
+const RULES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
+
+/** What axe finds on the page as it is now, one line a rule with the elements it concerns. */
+async function violations(page: Page): Promise<string[]> {
+  const { violations: found } = await new AxeBuilder({ page }).withTags(RULES).analyze();
+  return found.map(
+    (v) => `${v.id} (${v.impact ?? '?'}): ${v.nodes.map((node) => node.target.join(' > ')).join(' | ')}`,
+  );
+}
+
+describe.each(['light', 'dark'] as const)('axe finds nothing in the %s theme', (colorScheme) => {
+  let pageOf: (who: Resident) => Promise<Page>;
+  beforeAll(() => {
+    pageOf = residents(async () => {
+      const page = await env.newPage();
+      await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+      return page;
+    });
+  });
+
+  it.each(TOUR)('$name', async (stop) => {
+    const page = await pageOf(stop.as);
+    await stop.reach(page);
+    expect(await violations(page)).toEqual([]);
+  });
+});
