@@ -23,10 +23,8 @@ export async function boot(): Promise<Boot> {
   const client = new ServiceClient(adapters.transport, settings.serviceBaseUrl);
 
   const { platform } = adapters;
-  platform.onReady(() => {
-    platform.keyboard?.hideAccessoryBar();
-    platform.statusBar?.styleDefault();
-  });
+  // The status bar is styled by the whole app, once its colours are there (startApp).
+  platform.onReady(() => platform.keyboard?.hideAccessoryBar());
 
   const secrets = await CachedStore.load(adapters.protectedStore, PROTECTED_KEYS, () =>
     log.line('Almacén protegido no disponible'),

@@ -14,6 +14,7 @@ import { SERVICES, type AppServices } from './core/services';
 import { DEFAULT_ADDRESS } from './core/screens';
 import { ionicUi } from './core/platform/ionicUi';
 import { routerNav } from './core/platform/routerNav';
+import { followColourScheme, titleBarColours } from './core/platform/statusBarTheme';
 import type { Boot } from './boot';
 
 /** The whole app: guard and screen table, first screen, mount, then the device-ready steps. */
@@ -33,6 +34,18 @@ export async function startApp({ settings, log, adapters, auth }: Boot, address:
   app.provide(ASSEMBLY, assembly);
   await router.isReady();
   app.mount('#app');
+
+  // The status bar takes the title bar's colours, light or dark as the system is.
+  const { statusBar } = platform;
+  if (statusBar) {
+    platform.onReady(() =>
+      followColourScheme(
+        statusBar,
+        () => titleBarColours(getComputedStyle(document.documentElement)),
+        window.matchMedia('(prefers-color-scheme: dark)'),
+      ),
+    );
+  }
 
   // Started once the app is mounted, so that a dialog push shows at once is styled.
   for (const step of deviceReadyStepsOf(MODULES)) {

@@ -82,7 +82,15 @@ export interface Platform {
   /** Runs the callbacks, in the order registered, when the device is ready. */
   onReady(callback: () => void): void;
   keyboard?: { hideAccessoryBar(): void };
-  statusBar?: { styleDefault(): void };
+  statusBar?: { match(bar: BarColours): void };
+}
+
+/** The title bar's colours, which the status bar takes on. */
+export interface BarColours {
+  /** A CSS colour, `#rrggbb`. */
+  background: string;
+  /** Whether the bar's text is light, so the status bar's icons must be too. */
+  lightText: boolean;
 }
 
 /** A notification or registration event, as the push component hands it to an entry point. */

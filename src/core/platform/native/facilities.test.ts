@@ -8,35 +8,39 @@ function calls() {
   return {
     made,
     hideAccessoryBar: async () => void made.push('hideAccessoryBar'),
-    styleDefaultStatusBar: async () => void made.push('styleDefault'),
+    styleStatusBar: async (light: boolean) => void made.push(light ? 'light icons' : 'dark icons'),
+    colourStatusBar: async (background: string) => void made.push(`background ${background}`),
   };
 }
 
 describe('phone facilities', () => {
-  it('iOS has the keyboard accessory bar and the status bar; Android only the status bar', () => {
+  it('iOS has the keyboard accessory bar and the status bar; Android only the status bar, with its own background', () => {
     const ios = calls();
     const iosPlatform = nativePlatform('ios', ios);
     iosPlatform.keyboard?.hideAccessoryBar();
-    iosPlatform.statusBar?.styleDefault();
-    expect(ios.made).toEqual(['hideAccessoryBar', 'styleDefault']);
+    iosPlatform.statusBar?.match({ background: '#1f6f8b', lightText: true });
+    expect(ios.made).toEqual(['hideAccessoryBar', 'light icons']);
 
     const android = calls();
     const androidPlatform = nativePlatform('android', android);
     expect(androidPlatform.keyboard).toBeUndefined();
-    androidPlatform.statusBar?.styleDefault();
-    expect(android.made).toEqual(['styleDefault']);
+    androidPlatform.statusBar?.match({ background: '#4fa3c2', lightText: false });
+    expect(android.made).toEqual(['dark icons', 'background #4fa3c2']);
     expect(androidPlatform.word()).toBe('android');
   });
 
   it('a facility that fails, at once or later, is skipped without a throw', async () => {
-    const platform = nativePlatform('ios', {
+    const platform = nativePlatform('android', {
       hideAccessoryBar: () => {
         throw new Error('not implemented');
       },
-      styleDefaultStatusBar: () => Promise.reject(new Error('not implemented')),
+      styleStatusBar: () => Promise.reject(new Error('not implemented')),
+      colourStatusBar: () => {
+        throw new Error('not implemented');
+      },
     });
     expect(() => platform.keyboard?.hideAccessoryBar()).not.toThrow();
-    expect(() => platform.statusBar?.styleDefault()).not.toThrow();
+    expect(() => platform.statusBar?.match({ background: '#000000', lightText: true })).not.toThrow();
     await flush();
   });
 

@@ -1,10 +1,13 @@
 import type { Adapters } from '../adapters';
-import type { Platform } from '../../ports';
+import type { BarColours, Platform } from '../../ports';
 
 /** The plugin calls behind the phone's platform facilities. */
 export interface FacilityCalls {
   hideAccessoryBar(): Promise<void>;
-  styleDefaultStatusBar(): Promise<void>;
+  /** Light or dark icons in the status bar. */
+  styleStatusBar(lightIcons: boolean): Promise<void>;
+  /** The status bar's own background (Android only: on iOS the app's bar shows through). */
+  colourStatusBar(background: string): Promise<void>;
 }
 
 /** The phone's platform; a facility call that fails is skipped without a message. */
@@ -22,7 +25,12 @@ export function nativePlatform(word: 'android' | 'ios', calls: FacilityCalls): P
     onReady: (callback) => queueMicrotask(callback),
     // Only iOS has an accessory bar above the keyboard.
     ...(word === 'ios' ? { keyboard: { hideAccessoryBar: () => quietly(calls.hideAccessoryBar) } } : {}),
-    statusBar: { styleDefault: () => quietly(calls.styleDefaultStatusBar) },
+    statusBar: {
+      match: (bar: BarColours) => {
+        quietly(() => calls.styleStatusBar(bar.lightText));
+        if (word === 'android') quietly(() => calls.colourStatusBar(bar.background));
+      },
+    },
   };
 }
 

@@ -20,7 +20,9 @@ export async function nativeAdapters(settings: AppSettings, word: 'android' | 'i
     protectedStore: secureStorageStore(SecureStoragePlugin),
     platform: nativePlatform(word, {
       hideAccessoryBar: () => Keyboard.setAccessoryBarVisible({ isVisible: false }),
-      styleDefaultStatusBar: () => StatusBar.setStyle({ style: Style.Default }),
+      // Style.Dark is the plugin's name for light icons, for a dark bar.
+      styleStatusBar: (lightIcons) => StatusBar.setStyle({ style: lightIcons ? Style.Dark : Style.Light }),
+      colourStatusBar: (color) => StatusBar.setBackgroundColor({ color }),
     }),
     openInBrowser: nativeOpener((options) => Browser.open(options)),
     push: capacitorPush(PushNotifications, word),
