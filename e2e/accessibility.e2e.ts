@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { startEnv, type Env } from './support/harness';
-import { TOUR, residents, type Resident } from './support/tour';
+import { TOUR, residents } from './support/tour';
 
 let env: Env;
 beforeAll(async () => {
@@ -23,19 +23,24 @@ async function violations(page: Page): Promise<string[]> {
   );
 }
 
-describe.each(['light', 'dark'] as const)('axe finds nothing in the %s theme', (colorScheme) => {
-  let pageOf: (who: Resident) => Promise<Page>;
-  beforeAll(() => {
-    pageOf = residents(async () => {
-      const page = await env.newPage();
-      await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
-      return page;
-    });
-  });
-
-  it.each(TOUR)('$name', async (stop) => {
-    const page = await pageOf(stop.as);
-    await stop.reach(page);
-    expect(await violations(page)).toEqual([]);
-  });
+// The two themes run side by side, each through the whole table on its own pages.
+describe('axe finds nothing on any screen or popup', () => {
+  it.concurrent.for(['light', 'dark'] as const)(
+    'in the %s theme',
+    { timeout: 180_000 },
+    async (colorScheme, { expect }) => {
+      const pageOf = residents(async () => {
+        const page = await env.newPage();
+        await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+        const dark = await page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches);
+        expect(dark).toBe(colorScheme === 'dark');
+        return page;
+      });
+      for (const stop of TOUR) {
+        const page = await pageOf(stop.as);
+        await stop.reach(page);
+        expect.soft(await violations(page), stop.name).toEqual([]);
+      }
+    },
+  );
 });
