@@ -22,7 +22,7 @@ interface Named {
   name: string;
 }
 
-/** The controls as the browser tells assistive technology about them. */
+/** The controls and pictures as the browser tells assistive technology about them. */
 async function controls(page: Page): Promise<Named[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -31,7 +31,9 @@ async function controls(page: Page): Promise<Named[]> {
     };
     return nodes
       .filter(
-        (node) => !node.ignored && ['button', 'link', 'combobox', 'textbox'].includes(node.role?.value ?? ''),
+        (node) =>
+          !node.ignored &&
+          ['button', 'link', 'combobox', 'textbox', 'image'].includes(node.role?.value ?? ''),
       )
       .map((node) => ({ role: node.role!.value, name: (node.name?.value ?? '').trim() }));
   } finally {
@@ -42,7 +44,7 @@ async function controls(page: Page): Promise<Named[]> {
 // The framework's and the map's own English words.
 const ENGLISH = /^(menu|back|close|zoom in|zoom out|marker|cancel|ok button)$/i;
 
-describe('every button and field of every screen has a Spanish name, and every screen its title', () => {
+describe('every control and picture of every screen has a Spanish name, and every screen its title', () => {
   let pageOf: (who: Resident) => Promise<Page>;
   beforeAll(() => {
     pageOf = residents(() => quietPage());

@@ -45,16 +45,17 @@ function overflows(): string[] {
   const found: string[] = [];
   for (const root of roots) {
     for (const element of root.querySelectorAll('*')) {
-      if (!element.checkVisibility() || panned(element)) continue;
-      const style = getComputedStyle(element);
       const rect = element.getBoundingClientRect();
+      // Words for screen readers only are clipped to a pixel on purpose.
+      if (!element.checkVisibility() || panned(element) || rect.width <= 1 || rect.height <= 1) continue;
+      const style = getComputedStyle(element);
       const wider = element.scrollWidth > element.clientWidth + 1;
       if (wider && ['auto', 'scroll'].includes(style.overflowX) && element !== document.documentElement) {
         found.push(`scrolls sideways: ${name(element)}`);
       } else if (wider && ['hidden', 'clip'].includes(style.overflowX) && text(element)) {
         found.push(`text cut off: ${name(element)}`);
       }
-      if (rect.width > 0 && rect.height > 0 && (rect.left < -1 || rect.right > width + 1)) {
+      if (rect.left < -1 || rect.right > width + 1) {
         found.push(`past the screen's edge: ${name(element)}`);
       }
     }
