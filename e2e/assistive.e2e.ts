@@ -17,6 +17,16 @@ async function quietPage(options: { colorScheme?: 'light' | 'dark' } = {}): Prom
   return page;
 }
 
+/** A page signed in as the demo resident, at a screen. */
+async function signedInAt(page: Page, address: string, title: string): Promise<Page> {
+  await signIn(page);
+  await expectTitle(page, 'INICIO');
+  await page.goto(address);
+  await expectTitle(page, title);
+  await settle(page);
+  return page;
+}
+
 interface Named {
   role: string;
   name: string;
@@ -60,11 +70,7 @@ describe('every control and picture of every screen has a Spanish name, and ever
   });
 
   it("a badge's count is part of its entry's name", async () => {
-    const page = await quietPage();
-    await signIn(page);
-    await expectTitle(page, 'INICIO');
-    await page.goto('/app/email');
-    await expectTitle(page, 'Email- Mensajes');
+    const page = await signedInAt(await quietPage(), '/app/email', 'Email- Mensajes');
     const badge = screen(page).locator('ion-item', { hasText: 'Recibidos' }).locator('.app-badge');
     await expect.poll(() => badge.count()).toBe(1);
     const names = (await controls(page)).map((control) => control.name);
@@ -176,12 +182,7 @@ describe('with a keyboard alone', () => {
   });
 
   it('a pet is registered: fields typed, choices picked from their lists, Enter sends', async () => {
-    const page = await quietPage();
-    await signIn(page);
-    await expectTitle(page, 'INICIO');
-    await page.goto('/app/registrarmascota');
-    await expectTitle(page, 'Registra tu Mascota');
-    await settle(page);
+    const page = await signedInAt(await quietPage(), '/app/registrarmascota', 'Registra tu Mascota');
     await screen(page).locator('input[name="nombre"]').focus();
     await page.keyboard.type('Tomasa');
     for (const choice of ['Gato', 'Criollo', 'Hembra']) {
@@ -206,12 +207,7 @@ describe('with a keyboard alone', () => {
   });
 
   it('compose sends with Enter only once it may be sent', async () => {
-    const page = await quietPage();
-    await signIn(page);
-    await expectTitle(page, 'INICIO');
-    await page.goto('/app/mensajenuevo');
-    await expectTitle(page, 'Crear Mensaje Nuevo');
-    await settle(page);
+    const page = await signedInAt(await quietPage(), '/app/mensajenuevo', 'Crear Mensaje Nuevo');
     const sends: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/api/mensajes/crearmensaje')) sends.push(r.url());
@@ -324,15 +320,11 @@ const buttonContrast = (page: Page, label: string) =>
 describe.each(['light', 'dark'] as const)('disabled buttons stay readable in the %s theme', (colorScheme) => {
   it('"Enviar" and "Registrar" while their forms cannot be sent: 4.5:1 at least', async () => {
     const page = await quietPage({ colorScheme });
-    await signIn(page);
-    await expectTitle(page, 'INICIO');
     for (const [address, title, label] of [
       ['/app/mensajenuevo', 'Crear Mensaje Nuevo', 'Enviar'],
       ['/app/registrarmascota', 'Registra tu Mascota', 'Registrar'],
     ] as const) {
-      await page.goto(address);
-      await expectTitle(page, title);
-      await settle(page);
+      await signedInAt(page, address, title);
       const { disabled, ratio } = await buttonContrast(page, label);
       expect(disabled).toBe(true);
       expect(ratio).toBeGreaterThanOrEqual(4.5);

@@ -61,6 +61,17 @@ async function overlay(page: Page, selector: string): Promise<void> {
   await settle(page);
 }
 
+/** The list of choices of a screen's choice field, open. */
+const choicesAt = (name: string, address: string, title: string, field: string): Stop => ({
+  name,
+  as: 'demo',
+  async reach(page) {
+    await open(page, address, title);
+    await screen(page).locator(field).click();
+    await overlay(page, 'ion-action-sheet');
+  },
+});
+
 const screenAt = (name: string, address: string, title: string, shows?: string): Stop => ({
   name,
   as: 'demo',
@@ -126,15 +137,7 @@ export const TOUR: readonly Stop[] = [
     },
   },
   screenAt('compose', '/app/mensajenuevo', 'Crear Mensaje Nuevo', '.error-text'),
-  {
-    name: 'compose: choices',
-    as: 'demo',
-    async reach(page) {
-      await open(page, '/app/mensajenuevo', 'Crear Mensaje Nuevo');
-      await screen(page).locator('ion-select').nth(1).click();
-      await overlay(page, 'ion-action-sheet');
-    },
-  },
+  choicesAt('compose: choices', '/app/mensajenuevo', 'Crear Mensaje Nuevo', 'ion-select >> nth=1'),
   screenAt('announcements', '/app/anuncios', 'Anuncios', 'ion-item.anuncio-row'),
   {
     name: 'announcement',
@@ -176,15 +179,12 @@ export const TOUR: readonly Stop[] = [
       await filled(page, '.error-text', 2);
     },
   },
-  {
-    name: 'pets club form: choice sheet',
-    as: 'demo',
-    async reach(page) {
-      await open(page, '/app/registrarmascota', 'Registra tu Mascota');
-      await screen(page).locator('ion-select[data-field="tipo"]').click();
-      await overlay(page, 'ion-action-sheet');
-    },
-  },
+  choicesAt(
+    'pets club form: choice sheet',
+    '/app/registrarmascota',
+    'Registra tu Mascota',
+    'ion-select[data-field="tipo"]',
+  ),
   screenAt('own pets', '/app/mismascotas', 'Mis Mascotas', '.club-own-entry'),
   screenAt('pets club vouchers', '/app/bonosmascotas', 'Bonos Club Mascotas', '.voucher-card'),
   screenAt('motor club', '/app/clubmotor', 'Bienvenido al Club Motor', 'ion-item'),
