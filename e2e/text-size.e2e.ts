@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEnv, type Env } from './support/harness';
 import { TOUR, residents, type Resident } from './support/tour';
@@ -64,25 +64,68 @@ function overflows(): string[] {
   return [...new Set(found)];
 }
 
-describe('at 200% text size and 320 px wide, nothing is cut off or needs sideways scrolling', () => {
+/** The elements that show text of their own, in the page and in its components. */
+function textElements(): Element[] {
+  const roots: Array<Document | ShadowRoot> = [document];
+  for (const root of roots) {
+    for (const element of root.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+  }
+  return roots.flatMap((root) =>
+    [...root.querySelectorAll('*')].filter((element) => {
+      const rect = element.getBoundingClientRect();
+      return (
+        element.checkVisibility() &&
+        rect.width > 1 &&
+        rect.height > 1 &&
+        // The map's zoom buttons draw "+" and "-" as pictures of a fixed size.
+        !element.closest('.leaflet-control-zoom') &&
+        [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim())
+      );
+    }),
+  );
+}
+
+/** The browser's text-size setting, as a resident sets it for every page: 16 px is 100%. */
+function setTextSize(cdp: CDPSession, px: number) {
+  return cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round(px * 0.8125) } });
+}
+
+describe('at 200% text size and 320 px wide, text grows and nothing is cut off or needs sideways scrolling', () => {
+  const sessions = new Map<Page, CDPSession>();
   let pageOf: (who: Resident) => Promise<Page>;
   beforeAll(() => {
     pageOf = residents(async () => {
       const page = await env.newPage();
       await page.setViewportSize({ width: 320, height: 640 });
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      // The browser's own text-size setting, as a resident sets it for every page.
       const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      await setTextSize(cdp, 32);
+      sessions.set(page, cdp);
       return page;
     });
   });
 
   it.each(TOUR)('$name', async (stop) => {
     const page = await pageOf(stop.as);
+    const cdp = sessions.get(page)!;
     await stop.reach(page);
-    // The app follows the setting: its root text is twice the usual size.
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
     expect(await page.evaluate(overflows)).toEqual([]);
+
+    // Every text is twice its usual size, not only the page's root.
+    const texts = await page.evaluateHandle(textElements);
+    const sizes = () =>
+      texts.evaluate((elements) =>
+        elements.map((element) => ({
+          text: (element.textContent ?? '').trim().slice(0, 40),
+          px: parseFloat(getComputedStyle(element).fontSize),
+        })),
+      );
+    const large = await sizes();
+    await setTextSize(cdp, 16);
+    const usual = await sizes();
+    await setTextSize(cdp, 32);
+    expect(large.length).toBeGreaterThan(0);
+    expect(large.filter((size, i) => size.px < usual[i]!.px * 1.9)).toEqual([]);
   });
 });
