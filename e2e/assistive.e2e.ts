@@ -233,6 +233,47 @@ describe('with a keyboard alone', () => {
   });
 });
 
+describe('field messages', () => {
+  /** The message that describes the field holding `selector`, and how it is announced. */
+  const description = (page: Page, selector: string) =>
+    page.evaluate((within) => {
+      const found = document.querySelector(within);
+      // A choice field's button lives in its component, and its message there with it.
+      const field = found?.shadowRoot?.querySelector('button') ?? found;
+      const id = field?.getAttribute('aria-describedby');
+      const message = id ? (field!.getRootNode() as Document | ShadowRoot).getElementById(id) : null;
+      return {
+        invalid: field?.getAttribute('aria-invalid') ?? null,
+        text: message?.textContent?.trim() ?? null,
+        announced: message?.getAttribute('role') === 'alert',
+      };
+    }, selector);
+
+  it('are tied to their field, mark it invalid and are announced', async () => {
+    const page = await signedInAt(await quietPage(), '/app/registrarmascota', 'Registra tu Mascota');
+    await screen(page).locator('input[name="nombre"]').focus();
+    await screen(page).locator('input[name="edad"]').focus();
+    await expect
+      .poll(() => description(page, 'input[name="nombre"]'))
+      .toEqual({
+        invalid: 'true',
+        text: 'Ingrese el nombre de su mascota',
+        announced: true,
+      });
+    // Leaving a choice field untouched by a choice shows its message.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect
+      .poll(() => description(page, 'ion-select[data-field="genero"]'))
+      .toEqual({ invalid: 'true', text: 'Seleccione una opción de genero', announced: true });
+
+    await screen(page).locator('input[name="nombre"]').fill('Tomasa');
+    await expect
+      .poll(() => description(page, 'input[name="nombre"]'))
+      .toEqual({ invalid: null, text: null, announced: false });
+  });
+});
+
 describe('with the system\'s "reduce motion" on', () => {
   // Counts the animations started with a duration, the way the framework animates pages and popups.
   async function countingMoves(page: Page): Promise<() => Promise<number>> {
