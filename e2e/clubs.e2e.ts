@@ -24,7 +24,7 @@ describe('pets club', () => {
     await fill(page, 'nombre', '   ');
     await screen(page).locator('input[name="edad"]').focus();
     await expect
-      .poll(() => screen(page).locator('.field-message').allTextContents())
+      .poll(() => screen(page).locator('.error-text').allTextContents())
       .toEqual(['Ingrese el nombre de su mascota']);
     await fill(page, 'nombre', ' Michi ');
     await choose(page, 'Tipo', 'Gato');

@@ -111,7 +111,7 @@ describe('the mailbox', () => {
     await openEntry(page, 'Crear Mensaje', 'Crear Mensaje Nuevo');
     const form = screen(page);
     const send = form.getByRole('button', { name: 'Enviar', exact: true });
-    expect(await form.locator('.field-message').textContent()).toBe('Indique un asunto para su mensaje');
+    expect(await form.locator('.error-text').textContent()).toBe('Indique un asunto para su mensaje');
     expect(await send.getAttribute('disabled')).not.toBeNull();
 
     await choose(page, 'Importancia', 'Urgente');

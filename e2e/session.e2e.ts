@@ -57,9 +57,7 @@ describe('signing in and out', () => {
     expect(await register.getAttribute('disabled')).not.toBeNull();
     await fill(page, 'nombres', 'Ana');
     await form.locator('input[name="apellidos"]').click();
-    await expect
-      .poll(() => form.locator('.field-message').first().textContent())
-      .toBe('Campo demasiado corto');
+    await expect.poll(() => form.locator('.error-text').first().textContent()).toBe('Campo demasiado corto');
     await fill(page, 'nombres', 'Ana María');
     await fill(page, 'apellidos', 'Rojas Díaz');
     await fill(page, 'email', 'ana@correo.co');

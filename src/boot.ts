@@ -25,10 +25,8 @@ export async function boot(): Promise<Boot> {
   const client = new ServiceClient(adapters.transport, settings.serviceBaseUrl);
 
   const { platform } = adapters;
-  platform.onReady(() => {
-    platform.keyboard?.hideAccessoryBar();
-    platform.statusBar?.styleDefault();
-  });
+  // The status bar is styled by the whole app, once its colours are there (startApp).
+  platform.onReady(() => platform.keyboard?.hideAccessoryBar());
 
   // With the app lock on, the stored sign-in is read only once the resident has unlocked. The lock comes
   // with the whole app's chunk, which a phone loads next anyway; a browser never loads it here.

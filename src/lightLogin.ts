@@ -1,4 +1,9 @@
 import { createApp } from 'vue';
+// Ionic's base, its dark palette and the app's colours, in the whole app's order: the same colours
+// here as there, and one stylesheet chunk for them.
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/palettes/dark.system.css';
+import './theme.css';
 import App from './account/login.vue';
 import { SERVICES, type AppServices } from './core/services';
 import { DEFAULT_STATE, fillPath } from './core/screens';
@@ -20,6 +25,9 @@ export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>):
   const pathOf = (state: string) => rows.find((screen) => screen.state === state)?.path;
   const loginPath = pathOf('login') ?? '/';
   if (window.location.pathname !== loginPath) window.history.replaceState(null, '', loginPath);
+  // The login screen is named, and coloured by Ionic's palette for the design's mode, as in the whole app.
+  document.title = accountModule.screens.find((screen) => screen.state === 'login')?.title ?? document.title;
+  document.documentElement.classList.add('md');
   let leaving = false;
   let popups: Promise<Ui> | null = null;
   const real = () =>

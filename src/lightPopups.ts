@@ -2,6 +2,7 @@ import { initialize } from '@ionic/core/components';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 import { ionicUi } from './core/platform/ionicUi';
 

@@ -67,6 +67,41 @@ async function startRig(clientDir: string): Promise<Rig> {
   };
 }
 
+function pageMaker(rig: Rig, contexts: BrowserContext[]) {
+  return async ({ motion = false }: PageOptions = {}): Promise<Page> => {
+    const context = await rig.browser.newContext({
+      baseURL: rig.service.url,
+      viewport: { width: 390, height: 780 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'es-CO',
+      reducedMotion: motion ? 'no-preference' : 'reduce',
+    });
+    contexts.push(context);
+    return context.newPage();
+  };
+}
+
+/**
+ * For a table of cases that share their pages (a tour of every screen): one service and browser for the
+ * file, started on the named scenario; `reset` puts it back.
+ */
+export async function startEnv(scenario: ScenarioName): Promise<Env & { close(): Promise<void> }> {
+  const rig = await startRig(join(root, 'dist'));
+  rig.scenarios.restore(rig.service.db, scenario);
+  const contexts: BrowserContext[] = [];
+  return {
+    service: rig.service,
+    url: rig.service.url,
+    reset: (name) => rig.scenarios.restore(rig.service.db, name),
+    newPage: pageMaker(rig, contexts),
+    async close() {
+      await Promise.all(contexts.map((context) => context.close().catch(() => {})));
+      await rig.close();
+    },
+  };
+}
+
 /**
  * The browser tests' `it`: each file gets its own service and browser; each test gets `env`, names its
  * scenario with `env.reset(...)` before opening a page, and its pages are closed when it ends.
@@ -84,6 +119,7 @@ export const it = test
     onCleanup(async () => {
       await Promise.all(contexts.map((context) => context.close().catch(() => {})));
     });
+    const newPage = pageMaker(rig, contexts);
     const env: Env = {
       service: rig.service,
       url: rig.service.url,
@@ -91,18 +127,9 @@ export const it = test
         rig.scenarios.restore(rig.service.db, name);
         scenario = name;
       },
-      async newPage({ motion = false } = {}) {
+      newPage(options) {
         if (!scenario) throw new Error('call env.reset(<scenario>) before opening a page');
-        const context = await rig.browser.newContext({
-          baseURL: rig.service.url,
-          viewport: { width: 390, height: 780 },
-          isMobile: true,
-          hasTouch: true,
-          locale: 'es-CO',
-          reducedMotion: motion ? 'no-preference' : 'reduce',
-        });
-        contexts.push(context);
-        return context.newPage();
+        return newPage(options);
       },
     };
     return env;

@@ -12,6 +12,8 @@ export class LoginCtrl {
   constructor(private readonly services: AppServices) {}
 
   async login(): Promise<void> {
+    // One sign-in at a time: "Ingresar" is off while one is under way.
+    if (this.state.busy) return;
     const { auth, ui, nav, log } = this.services;
     this.state.busy = true;
     const outcome = await auth.login(this.state.username.trim(), this.state.password);

@@ -38,5 +38,9 @@ export function buildRouter(auth: AuthService, screens: readonly ScreenRow[]): R
       : true,
   );
   trackDirection(router);
+  // The document is named after the screen shown, for screen readers and the task switcher.
+  router.afterEach((to, _from, failure) => {
+    if (!failure && typeof to.meta.title === 'string' && to.meta.title) document.title = to.meta.title;
+  });
   return router;
 }
