@@ -1,6 +1,7 @@
 import type { AppSettings } from '../build/settings';
 import { ServiceClient } from './core/ServiceClient';
 import { AuthService } from './core/AuthService';
+import { UpdateNotice } from './core/appUpdate';
 import { PROTECTED_KEYS } from './core/keys';
 import { CachedStore } from './core/platform/cachedStore';
 import { consoleLog } from './core/platform/log';
@@ -13,6 +14,8 @@ export interface Boot {
   log: Log;
   adapters: Adapters;
   auth: AuthService;
+  /** A new version of the app waiting to be taken, told on whatever screen is shown. */
+  updates: UpdateNotice;
 }
 
 /** Start-up, in order: service client, platform-ready steps, session restore. */
@@ -32,5 +35,5 @@ export async function boot(): Promise<Boot> {
     log.line('Almacén protegido no disponible'),
   );
   const auth = new AuthService(client, secrets, adapters.deviceStore, log);
-  return { settings, log, adapters, auth };
+  return { settings, log, adapters, auth, updates: new UpdateNotice() };
 }

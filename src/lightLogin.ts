@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import App from './account/login.vue';
 import { SERVICES, type AppServices } from './core/services';
+import { connectionOf } from './core/connection';
 import { DEFAULT_ADDRESS, fillPath } from './core/screens';
 import { accountModule } from './account/module';
 import { homeModule } from './home/module';
@@ -14,7 +15,7 @@ type FullApp = typeof import('./startApp');
  * demand; leaving the screen hands over to the whole app at the screen's address.
  */
 export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>): void {
-  const { settings, log, adapters, auth } = booted;
+  const { settings, log, adapters, auth, updates } = booted;
   if (window.location.pathname !== '/login') window.history.replaceState(null, '', '/login');
   let leaving = false;
   let popups: Promise<Ui> | null = null;
@@ -24,6 +25,7 @@ export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>):
     alert: async (popup) => (await real()).alert(popup),
     dialog: async (text, button) => (await real()).dialog(text, button),
     showLoading: () => void real().then((loaded) => loaded.showLoading()),
+    notice: (text, action) => void real().then((loaded) => loaded.notice(text, action)),
     openInBrowser: adapters.openInBrowser,
   };
   const handOver = (address: string) => {
@@ -52,10 +54,12 @@ export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>):
     nav,
     log,
     platform: adapters.platform,
+    connection: connectionOf(adapters.connectivity),
   };
   const app = createApp(App);
   app.provide(SERVICES, services);
   app.mount('#app');
+  updates.attach(ui);
   // Fetch the rest while the resident types.
   const idle = window.requestIdleCallback ?? ((callback: () => void) => window.setTimeout(callback, 200));
   idle(() => void loadFull());

@@ -8,7 +8,8 @@ import './theme.css';
 import App from './app/App.vue';
 import { ASSEMBLY, assemble } from './app/assembly';
 import { MODULES, deviceReadyStepsOf, screensOf } from './app/modules';
-import { buildRouter } from './app/router';
+import { buildRouter, warnOfFailedLoads } from './app/router';
+import { connectionOf } from './core/connection';
 import { SERVICES, type AppServices } from './core/services';
 import { DEFAULT_ADDRESS } from './core/screens';
 import { ionicUi } from './core/platform/ionicUi';
@@ -16,12 +17,27 @@ import { routerNav } from './core/platform/routerNav';
 import type { Boot } from './boot';
 
 /** The whole app: guard and screen table, first screen, mount, then the device-ready steps. */
-export async function startApp({ settings, log, adapters, auth }: Boot, address: string): Promise<void> {
-  const router = buildRouter(auth, screensOf(MODULES));
+export async function startApp(
+  { settings, log, adapters, auth, updates }: Boot,
+  address: string,
+): Promise<void> {
+  const screens = screensOf(MODULES);
+  const router = buildRouter(auth, screens);
   const ui = ionicUi(adapters.openInBrowser, (listener) => router.afterEach(listener));
+  warnOfFailedLoads(router, screens, ui, log);
   const nav = routerNav(router);
   const { platform } = adapters;
-  const services: AppServices = { settings, auth, device: adapters.deviceStore, ui, nav, log, platform };
+  const connection = connectionOf(adapters.connectivity);
+  const services: AppServices = {
+    settings,
+    auth,
+    device: adapters.deviceStore,
+    ui,
+    nav,
+    log,
+    platform,
+    connection,
+  };
   const assembly = assemble(adapters.push);
   // The launch address is empty on a phone; in a browser a bare "/" means the same.
   await router.replace(address === '/' || address === '' ? DEFAULT_ADDRESS : address);
@@ -30,6 +46,7 @@ export async function startApp({ settings, log, adapters, auth }: Boot, address:
   app.provide(ASSEMBLY, assembly);
   await router.isReady();
   app.mount('#app');
+  updates.attach(ui);
 
   // Started once the app is mounted, so that a dialog push shows at once is styled.
   for (const step of deviceReadyStepsOf(MODULES)) {

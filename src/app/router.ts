@@ -2,6 +2,8 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { DEFAULT_ADDRESS, guard, type ScreenRow } from '../core/screens';
 import type { AuthService } from '../core/AuthService';
+import { NO_CONNECTION } from '../core/failureText';
+import type { Log, Ui } from '../core/ports';
 import { trackDirection } from '../core/screenLifecycle';
 
 function record(screen: ScreenRow, path: string): RouteRecordRaw {
@@ -35,4 +37,20 @@ export function buildRouter(auth: AuthService, screens: readonly ScreenRow[]): R
   );
   trackDirection(router);
   return router;
+}
+
+/**
+ * A screen whose code can't be loaded (no connection, or a version that is gone) leaves the
+ * resident where they were, told so. The login screen's code is loaded at once, so that signing
+ * out reaches it without a connection.
+ */
+export function warnOfFailedLoads(router: Router, screens: readonly ScreenRow[], ui: Ui, log: Log): void {
+  router.onError((error: unknown) => {
+    log.line(`Pantalla no cargada: ${error instanceof Error ? error.message : String(error)}`);
+    ui.notice(NO_CONNECTION);
+  });
+  void screens
+    .find((row) => row.state === 'login')
+    ?.load()
+    .catch(() => undefined);
 }

@@ -3,6 +3,7 @@ import { useRoute, type Router } from 'vue-router';
 import type { AppSettings } from '../../build/settings';
 import type { DeviceStore, Log, Nav, Platform, Ui } from './ports';
 import type { AuthService } from './AuthService';
+import type { Connection } from './connection';
 
 /** What every controller may be given. Built once in main.ts. */
 export interface AppServices {
@@ -13,6 +14,7 @@ export interface AppServices {
   nav: Nav;
   log: Log;
   platform: Platform;
+  connection: Connection;
 }
 
 export const SERVICES: InjectionKey<AppServices> = Symbol('services');

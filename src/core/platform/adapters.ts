@@ -1,4 +1,4 @@
-import type { DeviceStore, Platform, ProtectedStore, PushComponent, Transport } from '../ports';
+import type { Connectivity, DeviceStore, Platform, ProtectedStore, PushComponent, Transport } from '../ports';
 
 /** One platform's set of adapters, chosen once at start-up. */
 export interface Adapters {
@@ -6,6 +6,7 @@ export interface Adapters {
   deviceStore: DeviceStore;
   protectedStore: ProtectedStore;
   platform: Platform;
+  connectivity: Connectivity;
   openInBrowser(url: string, target: string, options: string): void;
   /** The platform's push component; a browser has none. */
   push: PushComponent | null;

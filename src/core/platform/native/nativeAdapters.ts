@@ -2,6 +2,7 @@
 // first screen. They only build adapters: the push module starts push.
 import { Browser } from '@capacitor/browser';
 import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -12,6 +13,7 @@ import { fetchTransport } from '../webTransport';
 import { capacitorPush } from './capacitorPush';
 import { nativeOpener, nativePlatform } from './facilities';
 import { loadPreferencesStore, secureStorageStore } from './stores';
+import { networkConnectivity } from './networkConnectivity';
 
 export async function nativeAdapters(settings: AppSettings, word: 'android' | 'ios'): Promise<Adapters> {
   return {
@@ -22,6 +24,7 @@ export async function nativeAdapters(settings: AppSettings, word: 'android' | 'i
       hideAccessoryBar: () => Keyboard.setAccessoryBarVisible({ isVisible: false }),
       styleDefaultStatusBar: () => StatusBar.setStyle({ style: Style.Default }),
     }),
+    connectivity: networkConnectivity(Network),
     openInBrowser: nativeOpener((options) => Browser.open(options)),
     push: capacitorPush(PushNotifications, word),
   };
