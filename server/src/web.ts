@@ -35,6 +35,9 @@ export function installSecurityHeaders(app: FastifyInstance): void {
   });
 }
 
+/** The client's files that name everything else: a browser asks for them again every time. */
+const REVALIDATED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
 /**
  * One port serves three trees: the service's own pictures under /api/img/, the content host under /uploads/,
  * and the built client everywhere else. @fastify/static confines each to its root and refuses "..".
@@ -52,8 +55,10 @@ export async function installStaticFiles(app: FastifyInstance, config: Config): 
     // The client may be built after the service has started.
     suppressWarning: true,
     setHeaders(reply, file) {
-      if (path.basename(file) === 'index.html') reply.header('cache-control', 'no-cache');
-      else if (file.startsWith(path.join(clientDir, 'assets') + path.sep)) {
+      // A precompressed file is sent for its original: index.html.br is index.html.
+      const name = path.basename(file).replace(/\.(br|gz)$/, '');
+      if (REVALIDATED.has(name)) reply.header('cache-control', 'no-cache');
+      else if (file.startsWith(path.join(clientDir, 'assets') + path.sep) || /^workbox-\w+\.js$/.test(name)) {
         reply.header('cache-control', 'public, max-age=31536000, immutable');
       }
     },
