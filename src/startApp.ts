@@ -14,6 +14,7 @@ import { SERVICES, type AppServices } from './core/services';
 import { DEFAULT_ADDRESS } from './core/screens';
 import { ionicUi } from './core/platform/ionicUi';
 import { routerNav } from './core/platform/routerNav';
+import { pageReload } from './core/platform/pageReload';
 import type { Boot } from './boot';
 
 /** The whole app: guard and screen table, first screen, mount, then the device-ready steps. */
@@ -24,7 +25,7 @@ export async function startApp(
   const screens = screensOf(MODULES);
   const router = buildRouter(auth, screens);
   const ui = ionicUi(adapters.openInBrowser, (listener) => router.afterEach(listener));
-  warnOfFailedLoads(router, screens, ui, log);
+  warnOfFailedLoads(router, screens, { ui, log, steps: pageReload });
   const nav = routerNav(router);
   const { platform } = adapters;
   const connection = connectionOf(adapters.connectivity);

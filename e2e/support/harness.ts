@@ -2,7 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { expect } from 'vitest';
 import { startService, type RunningService, type StartServiceOptions } from '../../server/src/start';
 import { findChromium } from './chromium';
@@ -16,8 +22,8 @@ export interface Env {
   service: RunningService;
   browser: Browser;
   url: string;
-  /** A fresh phone-sized browser context (its own storage) with a page on it. */
-  newPage(): Promise<Page>;
+  /** A fresh phone-sized browser context (its own storage) with a page on it; `options` add to its own. */
+  newPage(options?: BrowserContextOptions): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -47,13 +53,14 @@ export async function startEnv(options: StartServiceOptions = {}): Promise<Env> 
     service,
     browser,
     url: service.url,
-    async newPage() {
+    async newPage(options = {}) {
       const context = await browser.newContext({
         baseURL: service.url,
         viewport: { width: 390, height: 780 },
         isMobile: true,
         hasTouch: true,
         locale: 'es-CO',
+        ...options,
       });
       contexts.push(context);
       return context.newPage();

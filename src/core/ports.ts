@@ -89,6 +89,14 @@ export interface Connectivity {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
+/** A fresh page, for a screen whose code did not load in this one. */
+export interface PageReload {
+  /** Whether the code at `url` can be fetched now. */
+  reachable(url: string): Promise<boolean>;
+  /** Opens `address` in a fresh page, where every script is fetched anew. */
+  loadPageAt(address: string): void;
+}
+
 export type PlatformWord = 'android' | 'ios' | 'web';
 
 export interface Platform {
