@@ -30,7 +30,11 @@ export function webManifest() {
     theme_color: THEME_COLOR,
     background_color: BACKGROUND_COLOR,
     icons: [
-      ...ICON_SIZES.map((size) => ({ src: `/${iconFile(size)}`, sizes: `${size}x${size}`, type: 'image/png' })),
+      ...ICON_SIZES.map((size) => ({
+        src: `/${iconFile(size)}`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+      })),
       ...MASKABLE_SIZES.map((size) => ({
         src: `/${iconFile(size, true)}`,
         sizes: `${size}x${size}`,
@@ -70,7 +74,10 @@ export function pictureCaching(settings: AppSettings) {
     },
   });
   return [
-    { urlPattern: picturePattern(settings.contentBaseUrl, 'uploads/'), ...kept('contenido', PICTURE_CACHE.maxEntries) },
+    {
+      urlPattern: picturePattern(settings.contentBaseUrl, 'uploads/'),
+      ...kept('contenido', PICTURE_CACHE.maxEntries),
+    },
     { urlPattern: picturePattern(settings.serviceBaseUrl, 'img/'), ...kept('imagenes-servicio', 60) },
   ];
 }

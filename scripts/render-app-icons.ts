@@ -1,5 +1,12 @@
 // The installed app's icons, every size the manifest lists, from the logo: `tsx scripts/render-app-icons.ts`.
-import { APPLE_TOUCH_FILE, APPLE_TOUCH_SIZE, ICON_SIZES, MASKABLE_SIZES, THEME_COLOR, iconFile } from '../build/pwa';
+import {
+  APPLE_TOUCH_FILE,
+  APPLE_TOUCH_SIZE,
+  ICON_SIZES,
+  MASKABLE_SIZES,
+  THEME_COLOR,
+  iconFile,
+} from '../build/pwa';
 import { LOGO_SHAPES, logoSvg } from './logo';
 import { renderPictures, type Picture } from './pictures';
 

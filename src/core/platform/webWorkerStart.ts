@@ -1,6 +1,7 @@
 // The start-up half of the service worker, small enough for the first screen's script.
 
-const GIVE_UP_MS = 3_000;
+// Activation takes about a second (the old caches are cleared); a worker that takes far longer is left for later.
+const GIVE_UP_MS = 10_000;
 
 /**
  * A version that was installed while the app last ran is taken at this start, before any screen is
