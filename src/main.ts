@@ -11,18 +11,19 @@ const restarting = worker ? takeWaitingVersion() : Promise.resolve(false);
 void boot().then(async (booted) => {
   if (await restarting) return;
   const address = window.location.pathname + window.location.search;
-  if (worker) {
-    whenSettled(() => {
-      void import('./core/platform/webWorker').then(({ registerWorker }) =>
-        registerWorker('/sw.js', (take) => booted.updates.waiting(take)),
-      );
-    });
-  }
   if (!booted.auth.isAuthenticated() && booted.adapters.platform.word() === 'web') {
     const { startLightLogin } = await import('./lightLogin');
     startLightLogin(booted, () => import('./startApp'));
   } else {
     const { startApp } = await import('./startApp');
     await startApp(booted, address);
+  }
+  // Out of the way of the first screen: its code and pictures come first.
+  if (worker) {
+    whenSettled(() => {
+      void import('./core/platform/webWorker').then(({ registerWorker }) =>
+        registerWorker('/sw.js', (take) => booted.updates.waiting(take)),
+      );
+    });
   }
 });
