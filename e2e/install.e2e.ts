@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from './support/chromium';
-import { startEnv, type Env } from './support/harness';
+import { asPhone, closePushDialog, expectTitle, startEnv, type Env } from './support/harness';
 
 let env: Env;
 let profile: string;
@@ -87,5 +87,28 @@ describe('the web app', () => {
     const touch = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
     expect(pngSize(await (await page.request.get(touch!)).body())).toEqual([180, 180]);
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#1f6f8b');
+  });
+
+  it('registers its service worker in a browser and none in a phone build', async () => {
+    const opened = async (phone: boolean) => {
+      const page = await env.newPage();
+      if (phone) await asPhone(page);
+      await page.goto('/login');
+      if (phone) await closePushDialog(page);
+      await expectTitle(page, 'Iniciar Sesión');
+      return page;
+    };
+    const count = (page: Page) =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+
+    const browser = await opened(false);
+    const started = Date.now();
+    await expect.poll(() => count(browser), { timeout: 15_000 }).toBe(1);
+    const took = Date.now() - started;
+
+    // Given twice the time the browser took, a phone still has none.
+    const phone = await opened(true);
+    await phone.waitForTimeout(2 * took + 500);
+    expect(await count(phone)).toBe(0);
   });
 });
