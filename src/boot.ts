@@ -1,6 +1,7 @@
 import type { AppSettings } from '../build/settings';
 import { ServiceClient } from './core/ServiceClient';
 import { AuthService } from './core/AuthService';
+import { UpdateNotice } from './core/appUpdate';
 import { consoleLog } from './core/platform/log';
 import type { Log } from './core/ports';
 import type { AppLock } from './applock/AppLock';
@@ -15,6 +16,8 @@ export interface Boot {
   auth: AuthService;
   /** On a phone: the optional app lock. */
   appLock: AppLock | null;
+  /** A new version of the app waiting to be taken, told on whatever screen is shown. */
+  updates: UpdateNotice;
 }
 
 /** Start-up, in order: service client, platform-ready steps, session restore. */
@@ -35,5 +38,5 @@ export async function boot(): Promise<Boot> {
     log.line('Almacén protegido no disponible'),
   );
   const auth = new AuthService(client, secrets, adapters.deviceStore, log);
-  return { settings, log, adapters, auth, appLock };
+  return { settings, log, adapters, auth, appLock, updates: new UpdateNotice() };
 }

@@ -6,6 +6,7 @@ import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 import App from './account/login.vue';
 import { SERVICES, type AppServices } from './core/services';
+import { connectionOf } from './core/connection';
 import { DEFAULT_STATE, fillPath } from './core/screens';
 import { accountModule } from './account/module';
 import { homeModule } from './home/module';
@@ -19,7 +20,7 @@ type FullApp = typeof import('./startApp');
  * demand; leaving the screen hands over to the whole app at the screen's address.
  */
 export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>): void {
-  const { settings, log, adapters, auth } = booted;
+  const { settings, log, adapters, auth, updates } = booted;
   // The login screen only leads to the profile form or home, so only their rows are needed here.
   const rows = [...accountModule.screens, ...homeModule.screens];
   const pathOf = (state: string) => rows.find((screen) => screen.state === state)?.path;
@@ -36,6 +37,7 @@ export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>):
     alert: async (popup) => (await real()).alert(popup),
     dialog: async (text, button) => (await real()).dialog(text, button),
     showLoading: () => void real().then((loaded) => loaded.showLoading()),
+    notice: (text, action) => void real().then((loaded) => loaded.notice(text, action)),
     openInBrowser: adapters.openInBrowser,
   };
   const handOver = (address: string) => {
@@ -61,10 +63,12 @@ export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>):
     nav,
     log,
     platform: adapters.platform,
+    connection: connectionOf(adapters.connectivity),
   };
   const app = createApp(App);
   app.provide(SERVICES, services);
   app.mount('#app');
+  updates.attach(ui);
   // Fetch the rest while the resident types.
   const idle = window.requestIdleCallback ?? ((callback: () => void) => window.setTimeout(callback, 200));
   idle(() => void loadFull());

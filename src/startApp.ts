@@ -10,26 +10,40 @@ import App from './app/App.vue';
 import { ASSEMBLY, assemble } from './app/assembly';
 import { MODULES, deviceReadyStepsOf } from './app/modules';
 import { screensOf } from './app/screenTable';
-import { buildRouter } from './app/router';
+import { buildRouter, warnOfFailedLoads } from './app/router';
+import { connectionOf } from './core/connection';
 import { SERVICES, type AppServices } from './core/services';
 import { DEFAULT_STATE } from './core/screens';
 import { ionicUi } from './core/platform/ionicUi';
 import { routerNav } from './core/platform/routerNav';
 import { ionicBackSteps } from './core/platform/ionicBackSteps';
+import { pageReload } from './core/platform/pageReload';
 import type { Boot } from './boot';
 
 export { startAppLock } from './applock/startAppLock';
 
 /** The whole app: guard and screen table, first screen, mount, back key, then the device-ready steps. */
 export async function startApp(
-  { settings, log, adapters, auth, appLock }: Boot,
+  { settings, log, adapters, auth, appLock, updates }: Boot,
   address: string,
 ): Promise<void> {
-  const router = buildRouter(auth, screensOf(MODULES));
+  const screens = screensOf(MODULES);
+  const router = buildRouter(auth, screens);
   const ui = ionicUi(adapters.openInBrowser, (listener) => router.afterEach(listener));
+  warnOfFailedLoads(router, screens, { ui, log, steps: pageReload });
   const nav = routerNav(router);
   const { platform } = adapters;
-  const services: AppServices = { settings, auth, device: adapters.deviceStore, ui, nav, log, platform };
+  const connection = connectionOf(adapters.connectivity);
+  const services: AppServices = {
+    settings,
+    auth,
+    device: adapters.deviceStore,
+    ui,
+    nav,
+    log,
+    platform,
+    connection,
+  };
   if (appLock) services.appLock = appLock;
   const assembly = assemble(adapters.push);
   // The launch address is empty on a phone; in a browser a bare "/" means the same.
@@ -46,6 +60,7 @@ export async function startApp(
   await router.isReady();
   app.mount('#app');
   adapters.startBackKey?.({ ...ionicBackSteps(nav.backStack), covered: () => appLock?.isCovered() ?? false });
+  updates.attach(ui);
 
   // Started once the app is mounted, so that a dialog push shows at once is styled.
   for (const step of deviceReadyStepsOf(MODULES)) {

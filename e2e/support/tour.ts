@@ -158,6 +158,8 @@ export const TOUR: readonly Stop[] = [
       const fail = '**/api/anuncios/';
       await page.route(fail, (route) => route.fulfill({ status: 500, body: '' }));
       try {
+        // Without an offline copy of the list: with one, a failed load shows the copy instead.
+        await page.evaluate(() => localStorage.removeItem('anunciosCopia'));
         await page.goto('/app/anuncios');
         await overlay(page, 'ion-loading');
       } finally {

@@ -30,6 +30,9 @@ function contentDisposition(name: string): string {
   return `inline; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
 }
 
+/** The client's files that name everything else: a browser asks for them again every time. */
+const REVALIDATED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
 /**
  * One port serves three trees: the service's own pictures under /api/img/, the content host under /uploads/,
  * and the built client everywhere else. @fastify/static confines each to its root and refuses ".."; a symbolic
@@ -55,8 +58,10 @@ export async function installStaticFiles(
     suppressWarning: true,
     onFile: confinedTo(clientDir),
     setHeaders(reply, file) {
-      if (path.basename(file) === 'index.html') reply.header('cache-control', 'no-cache');
-      else if (file.startsWith(path.join(clientDir, 'assets') + path.sep)) {
+      // A precompressed file is sent for its original: index.html.br is index.html.
+      const name = path.basename(file).replace(/\.(br|gz)$/, '');
+      if (REVALIDATED.has(name)) reply.header('cache-control', 'no-cache');
+      else if (file.startsWith(path.join(clientDir, 'assets') + path.sep) || /^workbox-\w+\.js$/.test(name)) {
         reply.header('cache-control', 'public, max-age=31536000, immutable');
       }
     },

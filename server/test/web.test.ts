@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { DEMO, makeApp, sessionHeaders, tempDir } from './helpers.js';
 
@@ -18,6 +19,10 @@ function trees() {
     mkdirSync(dir, { recursive: true });
   }
   writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>cliente</title>');
+  writeFileSync(path.join(clientDir, 'index.html.gz'), gzipSync('<!doctype html><title>cliente</title>'));
+  writeFileSync(path.join(clientDir, 'sw.js'), 'importScripts("workbox-1a2b.js")');
+  writeFileSync(path.join(clientDir, 'workbox-1a2b.js'), 'self.workbox = 1');
+  writeFileSync(path.join(clientDir, 'manifest.webmanifest'), '{"name":"Residentes"}');
   writeFileSync(path.join(clientDir, 'assets', 'app-1234.js'), 'console.log(1)');
   writeFileSync(path.join(uploadsDir, 'nota.txt'), 'hola');
   writeFileSync(path.join(staticImgDir, 'mensajes.png'), PNG_SIGNATURE);
@@ -102,6 +107,22 @@ describe('the built client', () => {
     expect(asset.body).toBe('console.log(1)');
     expect(asset.headers['cache-control']).toContain('immutable');
     expect((await app.inject({ url: '/assets/app-9999.js' })).statusCode).toBe(404);
+  });
+
+  it('serves index.html, compressed or not, the service worker and the manifest to be asked for again every time', async () => {
+    const { clientDir } = trees();
+    const { app } = await makeApp({ config: { clientDir } });
+    const compressed = await app.inject({ url: '/app/mensajes', headers: { 'accept-encoding': 'gzip' } });
+    expect(compressed.headers['content-encoding']).toBe('gzip');
+    expect(compressed.headers['cache-control']).toBe('no-cache');
+    const worker = await app.inject({ url: '/sw.js' });
+    expect(worker.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    const manifest = await app.inject({ url: '/manifest.webmanifest' });
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(manifest.headers['cache-control']).toBe('no-cache');
+    // The worker's runtime is named after its content, like the assets.
+    expect((await app.inject({ url: '/workbox-1a2b.js' })).headers['cache-control']).toContain('immutable');
   });
 
   it('tells to build it when there is no index.html', async () => {

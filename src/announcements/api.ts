@@ -4,6 +4,8 @@ import type { RequestSpec } from '../core/fetchWithRelogin';
 import { refreshCounter } from '../core/counters/refresh';
 import type { CounterRow } from '../core/counters/table';
 import { FirstRecord, RecordList, decode } from '../core/decode';
+import { KEYS } from '../core/keys';
+import { recordListSlot } from '../core/offlineCopies';
 import { path } from '../core/paths';
 import type { ServiceRecord } from '../core/records';
 
@@ -20,6 +22,10 @@ export const ANUNCIOS_PATHS = {
   // The id is encoded into one path segment, so a crafted address cannot reach another request.
   detail: (anuncioId: string): RequestSpec => ({ method: 'GET', path: path`anuncios/${anuncioId}` }),
 } as const satisfies Record<string, RequestSpec | ((id: string) => RequestSpec)>;
+
+/** The offline copies: the list, and each announcement opened (the latest thirty). */
+export const ANUNCIOS_COPY = recordListSlot(KEYS.anunciosCopy, { maxChars: 200_000 });
+export const ANUNCIO_COPIES = recordListSlot(KEYS.anuncioCopies, { maxChars: 300_000, maxItems: 30 });
 
 /** The records of a list reply; anything else holds none. */
 export const anunciosOf = (body: unknown): ServiceRecord[] => decode(RecordList, body);

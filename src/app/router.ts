@@ -2,6 +2,8 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { DEFAULT_STATE, guard, type ScreenRow } from '../core/screens';
 import type { AuthService } from '../core/AuthService';
+import { NO_CONNECTION } from '../core/failureText';
+import type { Log, PageReload, Ui } from '../core/ports';
 import { trackDirection } from '../core/screenLifecycle';
 
 function record(screen: ScreenRow, path: string): RouteRecordRaw {
@@ -43,4 +45,33 @@ export function buildRouter(auth: AuthService, screens: readonly ScreenRow[]): R
     if (!failure && typeof to.meta.title === 'string' && to.meta.title) document.title = to.meta.title;
   });
   return router;
+}
+
+/** The address of the script a failed dynamic import names, when the browser says it. */
+export function failedScript(error: unknown): string | null {
+  const text = error instanceof Error ? error.message : String(error);
+  return /(?:https?:\/\/|\/)[^\s'"]+\.(?:js|css)\b/.exec(text)?.[0] ?? null;
+}
+
+/**
+ * A screen whose code can't be loaded (no connection, or a version that is gone) leaves the
+ * resident where they were, told so. The browser remembers a failed script for as long as the page
+ * lives, so once the code can be fetched again the screen opens in a fresh page. The login
+ * screen's code is loaded at once, so that signing out reaches it without a connection.
+ */
+export function warnOfFailedLoads(
+  router: Router,
+  screens: readonly ScreenRow[],
+  deps: { ui: Ui; log: Log; steps: PageReload },
+): void {
+  router.onError(async (error: unknown, to) => {
+    const script = failedScript(error);
+    deps.log.line(`Pantalla no cargada: ${script ?? String(error)}`);
+    if (script !== null && (await deps.steps.reachable(script))) deps.steps.loadPageAt(to.fullPath);
+    else deps.ui.notice(NO_CONNECTION);
+  });
+  void screens
+    .find((row) => row.state === 'login')
+    ?.load()
+    .catch(() => undefined);
 }

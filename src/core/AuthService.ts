@@ -3,6 +3,7 @@ import type { Reply, ServiceClient } from './ServiceClient';
 import { KEYS, SESSION_KEYS } from './keys';
 import { writeRecord } from './records';
 import { RegisterReply, SigninReply, sessionReply, type SessionRecords } from './sessionReplies';
+import { writeStamp } from './offlineCopies';
 import { path } from './paths';
 
 export const USER_ROLES = { admin: 'admin_role', public: 'public_role' } as const;
@@ -141,12 +142,14 @@ export class AuthService {
     void this.refreshToken();
   }
 
-  private async refreshToken(): Promise<void> {
+  /** The refresh of `getToken`, for a screen that wants to know whether the service answered it at all. */
+  async refreshToken(): Promise<{ answered: boolean }> {
     const first = await this.client.request('GET', path`getToken/`);
-    if (first.ok) return;
+    if (first.ok) return { answered: true };
     void this.reLogin();
     const second: Reply = await this.client.request('GET', path`getToken/`);
     if (!second.ok) void this.reLogin();
+    return { answered: first.status !== null || second.status !== null };
   }
 
   private storeRecords(body: SessionRecords): void {
@@ -154,5 +157,7 @@ export class AuthService {
     writeRecord(this.device, KEYS.config, body.config);
     writeRecord(this.device, KEYS.conjunto, firstOf(body.conjunto));
     writeRecord(this.device, KEYS.admin, firstOf(body.administrador));
+    // The records are the home and property screens' data: their time shows when they are offline.
+    writeStamp(this.device, KEYS.recordsStamp);
   }
 }

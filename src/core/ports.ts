@@ -49,6 +49,11 @@ export interface AlertPopup {
   button?: string;
 }
 
+export interface NoticeAction {
+  label: string;
+  run(): void;
+}
+
 export interface Ui {
   /** Modal popup with a title, optional subtitle, a text (shown as text, never HTML) and one button. */
   alert(popup: AlertPopup): Promise<void>;
@@ -56,6 +61,8 @@ export interface Ui {
   dialog(text: string, button: string): Promise<void>;
   /** The modal "Cargando" indicator. */
   showLoading(): void;
+  /** A short note at the foot of the screen that goes by itself; `action` adds one control to it. */
+  notice(text: string, action?: NoticeAction): void;
   /** Hands an address to the system browser. */
   openInBrowser(url: string, target: string, options: string): void;
 }
@@ -78,6 +85,21 @@ export interface DirectedRouter {
 /** The diagnostic log: free-text lines without levels. */
 export interface Log {
   line(text: string): void;
+}
+
+/** The device's network connection, as the platform reports it. */
+export interface Connectivity {
+  online(): boolean;
+  /** Calls `listener` on every change; returns what stops it. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+/** A fresh page, for a screen whose code did not load in this one. */
+export interface PageReload {
+  /** Whether the code at `url` can be fetched now. */
+  reachable(url: string): Promise<boolean>;
+  /** Opens `address` in a fresh page, where every script is fetched anew. */
+  loadPageAt(address: string): void;
 }
 
 export type PlatformWord = 'android' | 'ios' | 'web';

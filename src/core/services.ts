@@ -3,6 +3,7 @@ import { useRoute, type Router } from 'vue-router';
 import type { AppSettings } from '../../build/settings';
 import type { DeviceStore, Log, Nav, Platform, Ui } from './ports';
 import type { AuthService } from './AuthService';
+import type { Connection } from './connection';
 
 /** The app lock's setting, as the home screen offers it. Present on phones only. */
 export interface AppLockSetting {
@@ -24,6 +25,7 @@ export interface AppServices {
   log: Log;
   platform: Platform;
   appLock?: AppLockSetting;
+  connection: Connection;
 }
 
 export const SERVICES: InjectionKey<AppServices> = Symbol('services');

@@ -1,11 +1,16 @@
 import { reactive } from 'vue';
 import { KEYS } from '../core/keys';
+import type { CopyNote, ShowsCopy } from '../core/offlineCopies';
 import { readRecord, readUsuario, shown } from '../core/records';
 import type { AppServices } from '../core/services';
-import { conjuntoPicture, dialPlus57, fullName } from './conjuntoRecords';
+import { conjuntoPicture, dialPlus57, fullName, recordsTime } from './conjuntoRecords';
 
-/** The home screen: the stored resident's name and the police quadrant's phone. */
-export class DashCtrl {
+/**
+ * The home screen: the stored resident's name and the police quadrant's phone. When its token
+ * refresh gets no answer, the note tells when those records were received.
+ */
+export class DashCtrl implements ShowsCopy {
+  readonly copyNote: CopyNote = reactive({ savedAt: null });
   readonly state = reactive({
     img_banner: null as string | null,
     nombre_u: '',
@@ -21,7 +26,9 @@ export class DashCtrl {
       this.lock.on = appLock.isOn();
       void appLock.offered().then((offered) => (this.lock.offered = offered));
     }
-    auth.getToken();
+    void auth.refreshToken().then(({ answered }) => {
+      if (!answered) this.copyNote.savedAt = recordsTime(device);
+    });
     const usuario = readUsuario(device);
     const conjunto = readRecord(device, KEYS.conjunto);
     if (!usuario) {

@@ -1,6 +1,7 @@
 import type {
   AppState,
   Biometrics,
+  Connectivity,
   DeviceStore,
   Platform,
   ProtectedStore,
@@ -15,6 +16,7 @@ export interface Adapters {
   deviceStore: DeviceStore;
   protectedStore: ProtectedStore;
   platform: Platform;
+  connectivity: Connectivity;
   openInBrowser(url: string, target: string, options: string): void;
   /** The platform's push component; a browser has none. */
   push: PushComponent | null;

@@ -1,4 +1,4 @@
-import { alertController, loadingController } from '@ionic/vue';
+import { alertController, loadingController, toastController } from '@ionic/vue';
 import type { Ui } from '../ports';
 
 /**
@@ -84,6 +84,18 @@ export function ionicUi(
     showLoading() {
       if (openPopups > 0) loadingWaits = true;
       else presentLoading();
+    },
+    notice(text, action) {
+      // A notice with a control stays longer, so that there is time to use it.
+      void toastController
+        .create({
+          message: text,
+          duration: action ? 10_000 : 4_000,
+          position: 'bottom',
+          cssClass: 'app-notice',
+          ...(action ? { buttons: [{ text: action.label, handler: () => action.run() }] } : {}),
+        })
+        .then((toast) => toast.present());
     },
     openInBrowser(url, target, options) {
       openWindow(url, target, options);

@@ -6,6 +6,7 @@ import { SafeArea, SystemBarsStyle, SystemBarsType } from '@capacitor-community/
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import type { AppSettings } from '../../../../build/settings';
@@ -18,6 +19,7 @@ import { capacitorPush } from './capacitorPush';
 import { nativeOpener, nativePlatform } from './facilities';
 import { secureStorageStore } from './secureStore';
 import { loadPreferencesStore } from './stores';
+import { networkConnectivity } from './networkConnectivity';
 import { followTheme, themeColours, watchColourScheme, type SystemBarsApi } from './systemBars';
 
 const STYLES = { DARK: SystemBarsStyle.Dark, LIGHT: SystemBarsStyle.Light };
@@ -36,6 +38,7 @@ export async function nativeAdapters(settings: AppSettings, word: 'android' | 'i
       hideAccessoryBar: () => Keyboard.setAccessoryBarVisible({ isVisible: false }),
       styleDefaultStatusBar: () => followTheme(systemBars, themeColours, watchColourScheme),
     }),
+    connectivity: networkConnectivity(Network),
     openInBrowser: nativeOpener((options) => Browser.open(options)),
     push: capacitorPush(PushNotifications),
     lock: { biometrics: pluginBiometrics(BiometricAuth), appState: pluginAppState(App) },
