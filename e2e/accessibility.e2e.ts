@@ -23,9 +23,10 @@ async function violations(page: Page): Promise<string[]> {
   );
 }
 
-// The two themes run side by side, each through the whole table on its own pages.
+// Each theme goes through the whole table on its own pages (one after the other: the table's steps use the
+// test's global expect, which concurrent tests cannot share).
 describe('axe finds nothing on any screen or popup', () => {
-  it.concurrent.for(['light', 'dark'] as const)(
+  it.for(['light', 'dark'] as const)(
     'in the %s theme',
     { timeout: 180_000 },
     async (colorScheme, { expect }) => {
