@@ -1,17 +1,17 @@
 // Opening and leaving screens must not leave listeners or heap behind. Signs in the demo resident,
-// then opens 104 screens from the side menu, measuring the JS heap (after a forced collection),
-// the DOM size and the window/document listeners after 8 and after 104 screens (both times on the home screen).
+// then opens 200 screens from the side menu, every other one home, measuring the JS heap (after a
+// forced collection), the DOM size and the window/document listeners after 8, 100 and 200 screens
+// (each time on the home screen).
 // Run: npx tsx bench/screens.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startService } from '../server/src/start';
 import { findChromium } from '../e2e/support/chromium';
+import { root } from './support/paths';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ENTRIES = [
+const OTHERS = [
   'Propiedad',
   'Anuncios',
   'Mensajes',
@@ -19,8 +19,10 @@ const ENTRIES = [
   'Club Mascotas',
   'Club Motor',
   'Paute Con Nosotros',
-  'Inicio',
 ];
+// Every other screen is home, so that each sample (after an even number) is taken there.
+const ENTRIES = OTHERS.flatMap((entry) => [entry, 'Inicio']);
+const SAMPLES = [8, 100, 200];
 
 async function sample(page: Page, cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -63,20 +65,24 @@ async function main() {
     await page.locator('ion-menu').first().waitFor({ state: 'hidden' });
     await page.waitForTimeout(150);
   };
-  for (let i = 0; i < 8; i++) await open(i);
-  const early = await sample(page, cdp);
-  for (let i = 8; i < 104; i++) await open(i);
-  const late = await sample(page, cdp);
+  const samples: Array<Awaited<ReturnType<typeof sample>>> = [];
+  let opened = 0;
+  for (const count of SAMPLES) {
+    while (opened < count) await open(opened++);
+    samples.push(await sample(page, cdp));
+  }
 
   await browser.close();
   await service.close();
   rmSync(dir, { recursive: true, force: true });
-  console.log(
-    `after 8 screens:   heap ${early.heapKiB.toFixed(0)} KiB, ${early.nodes} elements, ${early.listeners} window/document listeners`,
-  );
-  console.log(
-    `after 104 screens: heap ${late.heapKiB.toFixed(0)} KiB, ${late.nodes} elements, ${late.listeners} window/document listeners`,
-  );
+  const first = samples[0]!;
+  samples.forEach((s, i) => {
+    const growth =
+      i === 0 ? '' : ` (${(((s.heapKiB - first.heapKiB) / first.heapKiB) * 100).toFixed(0)}% on 8)`;
+    console.log(
+      `after ${String(SAMPLES[i]).padStart(3)} screens: heap ${s.heapKiB.toFixed(0)} KiB${growth}, ${s.nodes} elements, ${s.listeners} window/document listeners`,
+    );
+  });
 }
 
 await main();

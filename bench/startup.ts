@@ -3,47 +3,21 @@
 // Run: npx tsx bench/startup.ts [runs]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
+import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { startService } from '../server/src/start';
 import { findChromium } from '../e2e/support/chromium';
-import { precompress } from '../build/precompress';
+import { buildBlank } from './support/blank';
+import { root } from './support/paths';
+import { median, slowPhone } from './support/phone';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const runs = Number(process.argv[2] ?? 5);
-
-async function buildBlank(outDir: string): Promise<void> {
-  await build({
-    root: join(root, 'bench', 'blank-app'),
-    logLevel: 'warn',
-    configFile: false,
-    plugins: [vue(), precompress()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2020',
-      rollupOptions: {
-        treeshake: { moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },
-      },
-    },
-  });
-}
+const runs = Number(process.argv[2] ?? 9);
 
 async function measure(browser: Browser, url: string): Promise<{ ms: number; jsBytes: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowPhone(cdp);
   let jsBytes = 0;
   cdp.on('Network.loadingFinished', (event) => {
     jsBytes += scripts.has(event.requestId) ? event.encodedDataLength : 0;
@@ -67,8 +41,6 @@ async function measure(browser: Browser, url: string): Promise<{ ms: number; jsB
   await context.close();
   return { ms, jsBytes };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'residentes-bench-'));

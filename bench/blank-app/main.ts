@@ -1,10 +1,12 @@
-// The yardstick: a blank Ionic app with one lazy login page and a side menu.
+// The yardstick: a blank Ionic app with a side menu and lazy pages (login, home, a list and its
+// detail), written the way Ionic's own starter writes them.
 import { createApp, defineComponent, h } from 'vue';
 import {
   IonicVue,
   IonApp,
   IonRouterOutlet,
   IonMenu,
+  IonMenuToggle,
   IonContent,
   IonList,
   IonItem,
@@ -16,11 +18,28 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 
+const ENTRIES = [
+  { label: 'Inicio', to: '/home' },
+  { label: 'Lista', to: '/list' },
+];
+
 const App = defineComponent({
   render: () =>
     h(IonApp, () => [
-      h(IonMenu, { contentId: 'main' }, () =>
-        h(IonContent, () => h(IonList, () => [h(IonItem, () => h(IonLabel, () => 'Inicio'))])),
+      h(IonMenu, { contentId: 'main', type: 'overlay' }, () =>
+        h(IonContent, () =>
+          h(IonList, () =>
+            ENTRIES.map((entry) =>
+              h(IonMenuToggle, { autoHide: false, key: entry.to }, () =>
+                h(
+                  IonItem,
+                  { button: true, routerLink: entry.to, routerDirection: 'root', detail: false },
+                  () => h(IonLabel, () => entry.label),
+                ),
+              ),
+            ),
+          ),
+        ),
       ),
       h(IonRouterOutlet, { id: 'main' }),
     ]),
@@ -31,6 +50,9 @@ const router = createRouter({
   routes: [
     { path: '/', redirect: '/login' },
     { path: '/login', component: () => import('./LoginPage.vue') },
+    { path: '/home', component: () => import('./HomePage.vue') },
+    { path: '/list', component: () => import('./ListPage.vue') },
+    { path: '/list/:id', component: () => import('./DetailPage.vue') },
     { path: '/:rest(.*)*', redirect: '/login' },
   ],
 });

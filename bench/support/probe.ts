@@ -1,0 +1,56 @@
+// What the benchmarks read inside the page. Given as text: the bundler's helpers for named functions
+// do not exist in the page.
+import type { Page } from 'playwright-core';
+
+/** Installed before any script of the page: every long task, and the time of the latest tap. */
+export const PROBE = `
+  window.__bench = { tasks: [], input: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener('pointerdown', () => { window.__bench.input = performance.now(); }, true);
+`;
+
+/**
+ * Resolves with the time at which an element matching `selector` that was not there before (see
+ * `markSeen`) has text, a box and lies on a page Ionic shows.
+ */
+export function contentShown(page: Page, selector: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const check = () => {
+      const hit = [...document.querySelectorAll(${JSON.stringify(selector)})].find(
+        (el) =>
+          !el.hasAttribute('data-bench-seen') &&
+          el.textContent.trim() !== '' &&
+          el.getBoundingClientRect().height > 0 &&
+          !el.closest('.ion-page-hidden, .ion-page-invisible'),
+      );
+      if (hit) resolve(performance.now());
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`) as Promise<number>;
+}
+
+/** Marks what `selector` matches now, so that only a newly built element counts as shown. */
+export async function markSeen(page: Page, selector: string): Promise<void> {
+  await page.evaluate(
+    `document.querySelectorAll(${JSON.stringify(selector)}).forEach((el) => el.setAttribute('data-bench-seen', ''))`,
+  );
+}
+
+export const lastInput = (page: Page) => page.evaluate('window.__bench.input') as Promise<number>;
+
+/** The longest task (of 50 ms or more; 0 when none) that started between `from` and `to`. */
+export async function longestTask(page: Page, from: number, to: number): Promise<number> {
+  const tasks = (await page.evaluate('window.__bench.tasks')) as Array<[number, number]>;
+  return Math.max(0, ...tasks.filter(([start]) => start >= from && start <= to).map(([, ms]) => ms));
+}
+
+/** Bytes on the wire (headers and compressed body) of the scripts that arrived before `until`. */
+export async function scriptBytesBefore(page: Page, until: number): Promise<number> {
+  return (await page.evaluate(`performance
+    .getEntriesByType('resource')
+    .filter((entry) => /\\.m?js(\\?|$)/.test(entry.name) && entry.responseEnd <= ${until})
+    .reduce((sum, entry) => sum + entry.transferSize, 0)`)) as number;
+}
