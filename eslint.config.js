@@ -6,7 +6,17 @@ import globals from 'globals';
 import boundaries from 'eslint-plugin-boundaries';
 
 // The folders of the app and what each may import (see docs/ARCHITECTURE.md).
-const FEATURES = ['account', 'home', 'mailbox', 'announcements', 'vouchers', 'clubs', 'counters', 'push'];
+const FEATURES = [
+  'account',
+  'home',
+  'mailbox',
+  'announcements',
+  'vouchers',
+  'clubs',
+  'counters',
+  'push',
+  'applock',
+];
 const ELEMENTS = [
   { type: 'contract', pattern: 'src/contract' },
   { type: 'adapters', pattern: 'src/core/platform' },

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings, contentSecurityPolicy } from './build/settings';
 import { precompress } from './build/precompress';
 import { ionicPerUse } from './build/ionicPerUse';
+import { pictureCaching, webManifest } from './build/pwa';
 
 const settings = readBuildSettings(process.env);
 
@@ -16,6 +18,24 @@ export default defineConfig({
       transformIndexHtml: (html) =>
         html.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(settings)),
     },
+    // The browser build keeps itself in a service worker; main.ts registers it (never on a phone).
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: webManifest(),
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+        // Reached only through the phone adapters, which a browser never loads.
+        globIgnores: ['**/nativeAdapters-*.js', '**/web-*.js'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
+        cleanupOutdatedCaches: true,
+        // A new version waits for the next start, or for the resident's "Recargar".
+        skipWaiting: false,
+        clientsClaim: true,
+        runtimeCaching: pictureCaching(settings),
+      },
+    }),
   ],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),

@@ -51,6 +51,9 @@ export function contentSecurityPolicy(settings: AppSettings): string {
     `img-src 'self' data: blob: ${data} ${tiles}`.trim(),
     `connect-src 'self' ${data}`.trim(),
     "font-src 'self' data:",
+    // The service worker and the web app manifest are the app's own files.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "frame-src 'none'",

@@ -1,60 +1,34 @@
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { runAdmin } from '../server/src/admin';
-import { expectTitle, menu, screen, signIn, startEnv, type Env } from './support/harness';
+import { describe, expect } from 'vitest';
+import { admin } from './support/admin';
+import { it, type Env } from './support/env';
+import { badgeText, expectTitle, screen } from './support/screen';
+import { shot } from './support/shots';
+import { menu, signInToHome, signedIn, stepBack } from './support/steps';
 
-let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
-
-// E2E_SHOTS=<folder> keeps a picture of the screens for a look by eye.
-async function shot(page: Page, name: string) {
-  if (!process.env.E2E_SHOTS) return;
-  await page.waitForTimeout(800); // let the page transition end
-  await page.screenshot({ path: join(process.env.E2E_SHOTS, `${name}.png`) });
-}
-
-async function publish(titulo: string, descripcion: string): Promise<number> {
-  const lines: string[] = [];
-  const code = await runAdmin(['publish-anuncio', '--titulo', titulo, '--descripcion', descripcion], {
-    db: env.service.db,
-    print: (line) => lines.push(line),
-    printError: (line) => lines.push(line),
-  });
-  expect(code, lines.join('\n')).toBe(0);
+async function publish(env: Env, titulo: string, descripcion: string): Promise<number> {
+  const lines = await admin(env, 'publish-anuncio', '--titulo', titulo, '--descripcion', descripcion);
   return Number(/(\d+)$/.exec(lines[0] ?? '')![1]);
 }
 
 /** The badge beside "Anuncios" in the side menu, or "" when none is shown. */
-async function anunciosBadge(page: Page): Promise<string> {
-  const badge = page.locator('ion-menu ion-item', { hasText: 'Anuncios' }).locator('.app-badge');
-  return (await badge.count()) === 0 ? '' : ((await badge.textContent()) ?? '').trim();
-}
+const anunciosBadge = (page: Page) => badgeText(page.locator('ion-menu ion-item', { hasText: 'Anuncios' }));
 
 const counted = (page: Page) =>
   page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/getCountAnuncios/'));
 
 describe('announcements', () => {
-  it('a published announcement raises the menu badge, shows in the list and formatted in its detail', async () => {
-    const db = env.service.db;
-    // Start with every seeded announcement seen by the demo resident.
-    db.prepare(
-      `INSERT OR IGNORE INTO anuncios_vistos (anuncio_id, usuario_id, seen_at)
-       SELECT a.id, u.id, 0 FROM anuncios a, usuarios u WHERE u.username = 'demo'`,
-    ).run();
+  it('a published announcement raises the menu badge, shows in the list and formatted in its detail', async ({
+    env,
+  }) => {
+    env.reset('announcements-seen');
     const page = await env.newPage();
     const first = counted(page);
-    await signIn(page);
-    await expectTitle(page, 'INICIO');
+    await signInToHome(page);
     await first;
     expect(await anunciosBadge(page)).toBe('');
 
-    await publish('Corte de agua el jueves', '<p>Habrá <b>corte de agua</b> de 8 a 12.</p>');
+    await publish(env, 'Corte de agua el jueves', '<p>Habrá <b>corte de agua</b> de 8 a 12.</p>');
     const again = counted(page);
     await page.reload();
     await expectTitle(page, 'INICIO');
@@ -82,19 +56,18 @@ describe('announcements', () => {
 
     // Opened: back on the list the counter is asked again and the badge goes.
     const seen = counted(page);
-    await detail.locator('ion-back-button').click();
+    await stepBack(page);
     await expectTitle(page, 'Anuncios');
     await seen;
     await expect.poll(() => anunciosBadge(page)).toBe('');
   });
 
-  it("an announcement's picture shows above its text", async () => {
+  it("an announcement's picture shows above its text", async ({ env }) => {
+    env.reset('demo');
     const id = (
       env.service.db.prepare("SELECT id FROM anuncios WHERE img_banner <> '' LIMIT 1").get() as { id: number }
     ).id;
-    const page = await env.newPage();
-    await signIn(page);
-    await expectTitle(page, 'INICIO');
+    const page = await signedIn(env);
     await page.goto(`/app/anuncios/${id}`);
     await expectTitle(page, 'Anuncio o Noticia');
     const picture = screen(page).locator('img.anuncio-picture');
@@ -103,8 +76,10 @@ describe('announcements', () => {
     expect(await picture.getAttribute('src')).toMatch(/\/uploads\/anuncios\/piscina-mantenimiento\.jpg$/);
   });
 
-  it('nothing in a hostile announcement runs', async () => {
+  it('nothing in a hostile announcement runs', async ({ env }) => {
+    env.reset('demo');
     const id = await publish(
+      env,
       'Aviso con trampa',
       '<p>Texto <strong>visible</strong></p>' +
         '<img src="x" onerror="window.__hostile = 1; alert(1)">' +
@@ -118,13 +93,13 @@ describe('announcements', () => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-    await signIn(page);
-    await expectTitle(page, 'INICIO');
+    await signInToHome(page);
     await page.goto(`/app/anuncios/${id}`);
     await expectTitle(page, 'Anuncio o Noticia');
     const body = screen(page).locator('.rich-text');
     await expect.poll(() => body.locator('strong').textContent()).toBe('visible');
     await body.getByText('enlace').click();
+    // Nothing shows when it works: give a javascript: address the time it would take to run.
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
     expect(dialogs).toEqual([]);

@@ -1,44 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closePopup, expectTitle, menu, popup, screen, signIn, startEnv, type Env } from './support/harness';
-
-let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-async function choose(page: Page, field: string, label: string): Promise<void> {
-  await screen(page).locator(`ion-select[data-field="${field}"]`).click();
-  const sheet = page.locator('ion-action-sheet').last();
-  await sheet
-    .locator('.action-sheet-button', { hasText: new RegExp(`^\\s*${escape(label)}\\s*$`) })
-    .first()
-    .click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
-async function type(page: Page, field: string, text: string): Promise<void> {
-  await screen(page).locator(`input[name="${field}"]`).fill(text);
-}
+import { describe, expect } from 'vitest';
+import { it } from './support/env';
+import { closePopup, expectTitle, pictures, popup, screen } from './support/screen';
+import { shot } from './support/shots';
+import { choose, fill, menu, openEntry, signedIn } from './support/steps';
 
 const register = (page: Page) => screen(page).getByRole('button', { name: 'Registrar' });
-
-async function openEntry(page: Page, label: string, title: string): Promise<void> {
-  await screen(page).locator('ion-item', { hasText: label }).first().click();
-  await expectTitle(page, title);
-}
-
-async function signedIn(): Promise<Page> {
-  const page = await env.newPage();
-  await signIn(page);
-  await expectTitle(page, 'INICIO');
-  return page;
-}
 
 const entryTexts = (page: Page) =>
   screen(page)
@@ -46,27 +13,28 @@ const entryTexts = (page: Page) =>
     .evaluateAll((entries) => entries.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 
 describe('pets club', () => {
-  it('a registered cat appears in "Mis Mascotas" with the cat picture', async () => {
-    const page = await signedIn();
+  it('a registered cat appears in "Mis Mascotas" with the cat picture', async ({ env }) => {
+    env.reset('demo');
+    const page = await signedIn(env);
     await menu(page, 'Club Mascotas');
     await expectTitle(page, 'Bienvenido al Club Mascotas');
     await openEntry(page, 'Registro', 'Registra tu Mascota');
 
     await expect.poll(() => register(page).isDisabled()).toBe(true);
-    await type(page, 'nombre', '   ');
+    await fill(page, 'nombre', '   ');
     await screen(page).locator('input[name="edad"]').focus();
     await expect
-      .poll(() => screen(page).locator('.field-message').allTextContents())
+      .poll(() => screen(page).locator('.error-text').allTextContents())
       .toEqual(['Ingrese el nombre de su mascota']);
-    await type(page, 'nombre', ' Michi ');
-    await choose(page, 'tipo', 'Gato');
-    await choose(page, 'raza', 'Criollo');
-    await choose(page, 'genero', 'Macho');
-    await type(page, 'edad', '2 años');
+    await fill(page, 'nombre', ' Michi ');
+    await choose(page, 'Tipo', 'Gato');
+    await choose(page, 'Raza', 'Criollo');
+    await choose(page, 'Genero', 'Macho');
+    await fill(page, 'edad', '2 años');
     expect(await register(page).isDisabled()).toBe(true);
-    await choose(page, 'vacunas', 'SI');
+    await choose(page, 'Vacunas', 'SI');
     await expect.poll(() => register(page).isDisabled()).toBe(false);
-    await page.screenshot({ path: 'test-results/clubs-pet-form.png' });
+    await shot(page, 'clubs-pet-form');
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/registrarmascota'));
     await register(page).click();
@@ -93,23 +61,17 @@ describe('pets club', () => {
         'Michi Raza: Criollo Edad: 2 años Genero: Macho',
       ]);
     await expect
-      .poll(() =>
-        screen(page)
-          .locator('.club-pet-picture')
-          .evaluateAll((imgs) =>
-            (imgs as HTMLImageElement[]).map((i) => [new URL(i.src).pathname, i.naturalWidth > 0]),
-          ),
-      )
+      .poll(() => pictures(screen(page).locator('.club-pet-picture')))
       .toEqual([
         ['/img/core-img/mascota.png', true],
         ['/img/core-img/gato.png', true],
       ]);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/clubs-pets.png' });
+    await shot(page, 'clubs-pets');
   });
 
-  it('the club vouchers show the app logo, the club banner and their issuer', async () => {
-    const page = await signedIn();
+  it('the club vouchers show the app logo, the club banner and their issuer', async ({ env }) => {
+    env.reset('demo');
+    const page = await signedIn(env);
     await menu(page, 'Club Mascotas');
     await expectTitle(page, 'Bienvenido al Club Mascotas');
     await openEntry(page, 'Bonos de Descuento Club Mascotas', 'Bonos Club Mascotas');
@@ -119,13 +81,7 @@ describe('pets club', () => {
       'Bono de: Peluquería Canina Huellitas',
     );
     await expect
-      .poll(() =>
-        cards
-          .locator('img')
-          .evaluateAll((imgs) =>
-            (imgs as HTMLImageElement[]).map((i) => [new URL(i.src).pathname, i.naturalWidth > 0]),
-          ),
-      )
+      .poll(() => pictures(cards.locator('img')))
       .toEqual([
         ['/img/core-img/logo-app.png', true],
         ['/uploads/publicidad/mascotas/promo-mascotas.jpg', true],
@@ -138,20 +94,23 @@ describe('pets club', () => {
 });
 
 describe('motor club', () => {
-  it('a registered vehicle appears in "Mis Vehiculos" with the stored values and the parking rule', async () => {
-    const page = await signedIn();
+  it('a registered vehicle appears in "Mis Vehiculos" with the stored values and the parking rule', async ({
+    env,
+  }) => {
+    env.reset('demo');
+    const page = await signedIn(env);
     await menu(page, 'Club Motor');
     await expectTitle(page, 'Bienvenido al Club Motor');
     await openEntry(page, 'Registro', 'Registra tu Vehiculo');
 
-    await type(page, 'placa', ' XYZ 987 ');
-    await choose(page, 'tipo', 'Bicicleta a Motor');
-    await choose(page, 'marca', 'Mercedez Benz');
-    await type(page, 'modelo', 'C200 - 2020');
-    await choose(page, 'color', 'Café');
-    await choose(page, 'parqueadero', 'NO');
+    await fill(page, 'placa', ' XYZ 987 ');
+    await choose(page, 'Tipo', 'Bicicleta a Motor');
+    await choose(page, 'Marca', 'Mercedez Benz');
+    await fill(page, 'modelo', 'C200 - 2020');
+    await choose(page, 'Color', 'Café');
+    await choose(page, 'Parqueadero', 'NO');
     expect(await register(page).isDisabled()).toBe(true);
-    await choose(page, 'tipo_parqueadero', 'No Tiene');
+    await choose(page, 'Tipo Parqueadero', 'No Tiene');
     await expect.poll(() => register(page).isDisabled()).toBe(false);
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/registrarvehiculo'));
@@ -179,25 +138,25 @@ describe('motor club', () => {
         'Mazda 3 - 2019 Tipo de Vehiculo: Automovil Color: Rojo Placa: KLM-482 Parqueadero: SI No. Parqueadero: 112',
         'Mercedes Benz C200 - 2020 Tipo de Vehiculo: Bicimotor Color: Cafe Placa: XYZ 987 Parqueadero: NO No. Parqueadero: No tiene asignado',
       ]);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/clubs-vehicles.png' });
+    await shot(page, 'clubs-vehicles');
   });
 
-  it('a refused registration keeps the form filled and can be sent again', async () => {
-    const page = await signedIn();
+  it('a refused registration keeps the form filled and can be sent again', async ({ env }) => {
+    env.reset('demo');
+    const page = await signedIn(env);
     await page.route('**/api/registrarvehiculo', (route) =>
       route.fulfill({ status: 400, contentType: 'application/json', body: '{"message":"placa repetida"}' }),
     );
     await menu(page, 'Club Motor');
     await openEntry(page, 'Registro', 'Registra tu Vehiculo');
-    await type(page, 'placa', 'AAA111');
-    await choose(page, 'tipo', 'Motocicleta');
-    await choose(page, 'marca', 'Yamaha');
-    await type(page, 'modelo', 'XTZ - 2022');
-    await choose(page, 'color', 'Negro');
-    await choose(page, 'parqueadero', 'SI');
-    await choose(page, 'tipo_parqueadero', 'Comunal');
-    await type(page, 'numero_parqueadero', '');
+    await fill(page, 'placa', 'AAA111');
+    await choose(page, 'Tipo', 'Motocicleta');
+    await choose(page, 'Marca', 'Yamaha');
+    await fill(page, 'modelo', 'XTZ - 2022');
+    await choose(page, 'Color', 'Negro');
+    await choose(page, 'Parqueadero', 'SI');
+    await choose(page, 'Tipo Parqueadero', 'Comunal');
+    await fill(page, 'numero_parqueadero', '');
     await register(page).click();
     expect(await popup(page)).toEqual({
       title: 'Error Creando tu vehiculo',
@@ -209,22 +168,26 @@ describe('motor club', () => {
     expect(await register(page).isDisabled()).toBe(false);
   });
 
-  it('the motor club vouchers lie in a zoomable area under the club banner', async () => {
-    const page = await signedIn();
+  it('the motor club vouchers lie in a zoomable area under the club banner', async ({ env }) => {
+    env.reset('demo');
+    const page = await signedIn(env);
     await menu(page, 'Club Motor');
     await openEntry(page, 'Bonos de Descuento Club Motor', 'Bonos Club Motor');
-    const area = screen(page).locator('.zoom-area');
+    const area = screen(page).locator('.zoom-pan');
     await expect.poll(() => area.locator('.voucher-card').count()).toBe(2);
     expect(
       await area.locator('.voucher-banner img').evaluate((i: HTMLImageElement) => new URL(i.src).pathname),
     ).toBe('/api/img/bannerclubmotor.png');
-    expect(await area.evaluate((e) => getComputedStyle(e).touchAction)).toBe('pan-x pan-y');
+    // The area's gestures are its own: the browser neither scrolls nor zooms it.
+    expect(await area.evaluate((e) => getComputedStyle(e).touchAction)).toBe('none');
+    const content = area.locator('.zoom-pan-content');
+    await expect.poll(() => content.evaluate((e) => e.style.transform)).not.toBe('');
 
     // Two fingers moving apart zoom the area in, once the screen has come to rest.
     const [cx, cy] = [195, 420];
     await expect
       .poll(
-        () => page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.zoom-area'), [cx, cy]),
+        () => page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.zoom-pan'), [cx, cy]),
         {
           timeout: 10_000,
         },
@@ -245,8 +208,20 @@ describe('motor club', () => {
     await touch('touchStart', 40);
     for (const spread of [60, 80, 100, 120]) await touch('touchMove', spread);
     await touch('touchEnd', 0);
-    const zoom = await area.locator('.zoom-inner').evaluate((e) => Number(getComputedStyle(e).zoom));
-    expect(zoom).toBeGreaterThan(2);
-    expect(await area.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    const width = async () => (await content.boundingBox())!.width / (await area.boundingBox())!.width;
+    await expect.poll(width).toBeGreaterThan(2);
+
+    // Zoomed in, the area is wider than the screen and one finger pans it sideways.
+    const left = async () => (await content.boundingBox())!.x;
+    const before = await left();
+    const drag = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: cy, id: 3 }],
+      });
+    await drag('touchStart', cx);
+    for (const x of [cx - 30, cx - 60, cx - 90]) await drag('touchMove', x);
+    await drag('touchEnd', 0);
+    await expect.poll(left).toBeCloseTo(before - 90, 0);
   });
 });

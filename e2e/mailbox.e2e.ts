@@ -1,22 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closePopup, expectTitle, menu, popup, screen, signIn, startEnv, type Env } from './support/harness';
-
-let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
+import { answerMessage } from '../server/src/modules/mensajes/admin';
+import { mailboxStore } from '../server/src/modules/mensajes/store';
+import { describe, expect } from 'vitest';
+import { it } from './support/env';
+import { badgeText, closePopup, expectTitle, popup, screen } from './support/screen';
+import { choose, fill, menu, openEntry, signInToHome, signedIn, stepBack } from './support/steps';
 
 const rows = (page: Page) => screen(page).locator('.message-list ion-item');
 
-async function hubBadge(page: Page, label: string): Promise<string> {
-  const entry = screen(page).locator('ion-item', { hasText: label }).first();
-  const badge = entry.locator('.app-badge');
-  return (await badge.count()) === 0 ? '' : ((await badge.textContent()) ?? '').trim();
-}
+const hubBadge = (page: Page, label: string) =>
+  badgeText(screen(page).locator('ion-item', { hasText: label }).first());
 
 async function openHub(page: Page): Promise<void> {
   await menu(page, 'Mensajes');
@@ -30,7 +23,8 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 describe('the mailbox', () => {
-  it('reads an unread message from the menu: its badge drops and its attachments open', async () => {
+  it('reads an unread message from the menu: its badge drops and its attachments open', async ({ env }) => {
+    env.reset('demo');
     const page = await env.newPage();
     // Notes every address handed to the browser, in order, and still opens it.
     await page.addInitScript(() => {
@@ -42,15 +36,13 @@ describe('the mailbox', () => {
         return open(url, ...rest);
       };
     });
-    await signIn(page);
-    await expectTitle(page, 'INICIO');
+    await signInToHome(page);
     await openHub(page);
     await expect.poll(() => hubBadge(page, 'Recibidos')).toBe('4');
     expect(await hubBadge(page, 'Enviados')).toBe('1');
     expect(await hubBadge(page, 'Crear Mensaje')).toBe('');
 
-    await screen(page).locator('ion-item', { hasText: 'Recibidos' }).click();
-    await expectTitle(page, 'Recibidos');
+    await openEntry(page, 'Recibidos', 'Recibidos');
     await expect.poll(() => rows(page).count()).toBe(20);
     const first = rows(page).first();
     expect(await first.locator('.message-subject b').textContent()).toBe('Acta de la asamblea ordinaria');
@@ -86,10 +78,10 @@ describe('the mailbox', () => {
     ]);
     await Promise.all(pages.map((p) => p.close()));
 
-    await screen(page).locator('ion-back-button').click();
+    await stepBack(page);
     await expectTitle(page, 'Recibidos');
     await expect.poll(() => rows(page).first().locator('.message-subject b').count()).toBe(0);
-    await screen(page).locator('ion-back-button').click();
+    await stepBack(page);
     await expectTitle(page, 'Email- Mensajes');
     await expect.poll(() => hubBadge(page, 'Recibidos')).toBe('3');
     await screen(page).locator('ion-menu-button').click();
@@ -97,10 +89,9 @@ describe('the mailbox', () => {
     await expect.poll(() => menuBadge.textContent()).toBe('3');
   });
 
-  it('pages to the end of the received list', async () => {
-    const page = await env.newPage();
-    await signIn(page);
-    await expectTitle(page, 'INICIO');
+  it('pages to the end of the received list', async ({ env }) => {
+    env.reset('demo');
+    const page = await signedIn(env);
     await page.goto('/app/mensajes');
     await expectTitle(page, 'Recibidos');
     await expect.poll(() => rows(page).count()).toBe(20);
@@ -113,23 +104,19 @@ describe('the mailbox', () => {
     expect(await rows(page).count()).toBe(45);
   });
 
-  it('writes a new message and finds it in the sent list', async () => {
-    const page = await env.newPage();
-    await signIn(page);
-    await expectTitle(page, 'INICIO');
+  it('writes a new message and finds it in the sent list', async ({ env }) => {
+    env.reset('demo');
+    const page = await signedIn(env);
     await openHub(page);
-    await screen(page).locator('ion-item', { hasText: 'Crear Mensaje' }).click();
-    await expectTitle(page, 'Crear Mensaje Nuevo');
+    await openEntry(page, 'Crear Mensaje', 'Crear Mensaje Nuevo');
     const form = screen(page);
     const send = form.getByRole('button', { name: 'Enviar', exact: true });
-    expect(await form.locator('.field-message').textContent()).toBe('Indique un asunto para su mensaje');
+    expect(await form.locator('.error-text').textContent()).toBe('Indique un asunto para su mensaje');
     expect(await send.getAttribute('disabled')).not.toBeNull();
 
-    await form.locator('ion-select').nth(1).click();
-    await page.locator('ion-popover ion-item', { hasText: 'Urgente' }).click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
-    await form.locator('input[name="asunto"]').fill('Bombillo fundido en la escalera');
-    await form.locator('textarea[name="mensaje"]').fill('El bombillo del piso 3 de la torre 1 no enciende.');
+    await choose(page, 'Importancia', 'Urgente');
+    await fill(page, 'asunto', 'Bombillo fundido en la escalera');
+    await fill(page, 'mensaje', 'El bombillo del piso 3 de la torre 1 no enciende.');
     await expect.poll(() => send.getAttribute('disabled')).toBeNull();
     await send.click();
     expect(await popup(page)).toEqual({
@@ -141,18 +128,16 @@ describe('the mailbox', () => {
 
     await page.goto('/app/email');
     await expectTitle(page, 'Email- Mensajes');
-    await screen(page).locator('ion-item', { hasText: 'Enviados' }).click();
-    await expectTitle(page, 'Enviados');
+    await openEntry(page, 'Enviados', 'Enviados');
     await expect
       .poll(() => rows(page).first().locator('.message-subject').textContent())
       .toBe('Bombillo fundido en la escalera');
     expect(await rows(page).first().textContent()).toContain('Importancia: Urgente');
   });
 
-  it('answers in the thread of a sent message and sees the reply appear', async () => {
-    const page = await env.newPage();
-    await signIn(page);
-    await expectTitle(page, 'INICIO');
+  it('answers in the thread of a sent message and sees the reply appear', async ({ env }) => {
+    env.reset('demo');
+    const page = await signedIn(env);
     await page.goto('/app/enviados');
     await expectTitle(page, 'Enviados');
     await rows(page).filter({ hasText: 'Ruido en el apartamento 502' }).click();
@@ -180,10 +165,9 @@ describe('the mailbox', () => {
     expect(await screen(page).locator('ion-footer textarea').inputValue()).toBe('');
   });
 
-  it('with the service out of reach, the received list shows its offline copy', async () => {
-    const page = await env.newPage();
-    await signIn(page);
-    await expectTitle(page, 'INICIO');
+  it('with the service out of reach, the received list shows its offline copy', async ({ env }) => {
+    env.reset('demo');
+    const page = await signedIn(env);
     await page.goto('/app/mensajes');
     await expectTitle(page, 'Recibidos');
     await expect.poll(() => rows(page).count()).toBe(20);
@@ -194,5 +178,54 @@ describe('the mailbox', () => {
     await expectTitle(page, 'Recibidos');
     await expect.poll(() => rows(page).locator('.message-subject').allTextContents()).toEqual(subjects);
     expect(await page.locator('ion-loading').count()).toBe(0);
+  });
+
+  it('bare addresses in a message and its replies become links that open in the system browser', async ({
+    env,
+  }) => {
+    env.reset('demo');
+    const db = env.service.db;
+    const demo = db.prepare("SELECT id FROM usuarios WHERE username = 'demo'").get() as { id: number };
+    const id = mailboxStore(db).insertMessage({
+      usuario: demo.id,
+      sentido: 'enviado',
+      importancia: 'Normal',
+      asunto: 'Turnos de portería www.porteria.example',
+      mensaje: 'Ver https://porteria.example/turnos. Y <a href="https://porteria.example/acta">el acta</a>',
+      leido: '1',
+      created_at: Date.now(),
+    });
+    answerMessage(db, { id, mensaje: 'Publicados en http://conjunto.example/turnos' }, Date.now());
+    const page = await env.newPage();
+    // Notes the addresses handed to the browser without opening them: they are not on this machine.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await signInToHome(page);
+    await page.goto('/app/enviados');
+    await expectTitle(page, 'Enviados');
+    await rows(page).filter({ hasText: 'Turnos de portería' }).click();
+    await expectTitle(page, 'Enviado');
+    const detail = screen(page);
+    await expect.poll(() => detail.locator('.reply-bubble').count()).toBe(1);
+    const links = await detail
+      .locator('.rich-text a')
+      .evaluateAll((all) => all.map((a) => [a.textContent, a.getAttribute('href')]));
+    expect(links).toEqual([
+      ['www.porteria.example', 'http://www.porteria.example'],
+      ['https://porteria.example/turnos', 'https://porteria.example/turnos'],
+      ['el acta', 'https://porteria.example/acta'],
+      ['http://conjunto.example/turnos', 'http://conjunto.example/turnos'],
+    ]);
+    await detail.getByText('https://porteria.example/turnos').click();
+    await detail.getByText('http://conjunto.example/turnos').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual(['https://porteria.example/turnos', 'http://conjunto.example/turnos']);
   });
 });

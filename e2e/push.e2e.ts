@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asPhone, expectTitle, signIn, startEnv, type Env } from './support/harness';
-
-let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
+import { describe, expect } from 'vitest';
+import { it } from './support/env';
+import { expectTitle } from './support/screen';
+import { asPhone, signInToHome } from './support/steps';
 
 describe('push in a browser', () => {
-  it('attempts no registration: no phone code loads, nothing is stored, nothing is shown', async () => {
+  it('attempts no registration: no phone code loads, nothing is stored, nothing is shown', async ({
+    env,
+  }) => {
+    env.reset('demo');
     const page = await env.newPage();
     const scripts: string[] = [];
     const devices: string[] = [];
@@ -20,8 +17,7 @@ describe('push in a browser', () => {
     });
     await page.goto('/');
     await expectTitle(page, 'Iniciar Sesión');
-    await signIn(page);
-    await expectTitle(page, 'INICIO');
+    await signInToHome(page);
     // Give a late registration the chance to show itself before looking.
     await page.waitForTimeout(500);
 
@@ -36,7 +32,10 @@ describe('push in a browser', () => {
     expect(scripts.length).toBeGreaterThan(0);
   });
 
-  it('with a phone bridge whose push component fails, the plain dialog shows its text, styled, over the first screen', async () => {
+  it('with a phone bridge whose push component fails, the plain dialog shows its text, styled, over the first screen', async ({
+    env,
+  }) => {
+    env.reset('demo');
     const page = await env.newPage();
     // The plugins fall back to their browser versions, whose push component cannot register.
     await asPhone(page);

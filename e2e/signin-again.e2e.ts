@@ -1,24 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  asPhone,
-  closePopup,
-  closePushDialog,
-  expectOnTop,
-  popup,
-  startEnv,
-  submitLogin,
-  tapMenuButton,
-  type Env,
-} from './support/harness';
-
-let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
+import { describe, expect } from 'vitest';
+import { it, type Env } from './support/env';
+import { closePopup, expectOnTop, popup } from './support/screen';
+import { asPhone, closePushDialog, submitLogin, tapMenu } from './support/steps';
 
 const kinds = [
   { kind: 'in a browser', prepare: async (_page: Page) => {}, started: async (_page: Page) => {} },
@@ -38,8 +22,7 @@ async function open(env: Env, { prepare, started }: (typeof kinds)[number]): Pro
 async function expectHomeUsable(page: Page): Promise<void> {
   await expectOnTop(page, 'INICIO');
   expect(await page.locator('.login-page').count()).toBe(0);
-  await tapMenuButton(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Mensajes' }).tap();
+  await tapMenu(page, 'Mensajes');
   await expectOnTop(page, 'Email- Mensajes');
 }
 
@@ -52,27 +35,29 @@ async function expectLoginUsable(page: Page): Promise<void> {
 }
 
 describe.each(kinds)('signing in again $kind', (kind) => {
-  it('sign in, "Cerrar Sesión", sign in again: each time the screen on top is usable', async () => {
+  it('sign in, "Cerrar Sesión", sign in again: each time the screen on top is usable', async ({ env }) => {
+    env.reset('demo');
     const page = await open(env, kind);
     await submitLogin(page);
     await expectHomeUsable(page);
 
-    await tapMenuButton(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Cerrar Sesión' }).tap();
+    await tapMenu(page, 'Cerrar Sesión');
     await expectLoginUsable(page);
 
     await submitLogin(page);
     await expectHomeUsable(page);
   });
 
-  it('sign in, the service ends the session, sign in again: home on top with its menu working', async () => {
+  it('sign in, the service ends the session, sign in again: home on top with its menu working', async ({
+    env,
+  }) => {
+    env.reset('demo');
     const page = await open(env, kind);
     await submitLogin(page);
     await expectOnTop(page, 'INICIO');
     env.service.db.prepare('UPDATE sesiones SET expires_at = 0').run();
 
-    await tapMenuButton(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Anuncios' }).tap();
+    await tapMenu(page, 'Anuncios');
     expect((await popup(page)).title).toBe('¡Sesion Perdida!');
     await closePopup(page);
     await expectLoginUsable(page);

@@ -1,26 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { runAdmin } from '../server/src/admin';
-import { expectTitle, menu, screen, signIn, startEnv, type Env } from './support/harness';
+import { describe, expect } from 'vitest';
+import { admin } from './support/admin';
+import { it, type Env } from './support/env';
+import { expectTitle, pictures, screen } from './support/screen';
+import { shot } from './support/shots';
+import { menu, signedIn } from './support/steps';
 
-let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
-
-async function publish(...argv: string[]): Promise<void> {
-  const lines: string[] = [];
-  const code = await runAdmin(['publish-bono', ...argv], {
-    db: env.service.db,
-    config: env.service.config,
-    print: (line) => lines.push(line),
-    printError: (line) => lines.push(line),
-  });
-  expect(code, lines.join('\n')).toBe(0);
-}
+const publish = (env: Env, ...argv: string[]) => admin(env, 'publish-bono', ...argv);
 
 const hubEntry = (page: Page, label: string) =>
   screen(page).locator('ion-item.voucher-hub-entry', { hasText: label });
@@ -30,16 +16,10 @@ async function openHub(page: Page): Promise<void> {
   await expectTitle(page, 'Bonos de Descuento');
 }
 
-async function signedIn(): Promise<Page> {
-  const page = await env.newPage();
-  await signIn(page);
-  await expectTitle(page, 'INICIO');
-  return page;
-}
-
 describe('discount vouchers', () => {
-  it('a published voucher shows a badge on its category until the category is opened', async () => {
-    const page = await signedIn();
+  it('a published voucher shows a badge on its category until the category is opened', async ({ env }) => {
+    env.reset('demo');
+    const page = await signedIn(env);
     await openHub(page);
     const entries = screen(page).locator('ion-item.voucher-hub-entry');
     await expect.poll(() => entries.allTextContents()).toHaveLength(10);
@@ -53,7 +33,7 @@ describe('discount vouchers', () => {
     await expectTitle(page, 'Bonos de Descuento');
     await expect.poll(() => hubEntry(page, 'Hogar').locator('.app-badge').count()).toBe(0);
 
-    await publish('--categoria', 'hogar', '--titulo', 'Sofá cama con 40%', '--tienda', 'Casa Nativa');
+    await publish(env, '--categoria', 'hogar', '--titulo', 'Sofá cama con 40%', '--tienda', 'Casa Nativa');
     await menu(page, 'Inicio');
     await expectTitle(page, 'INICIO');
     await openHub(page);
@@ -69,8 +49,10 @@ describe('discount vouchers', () => {
     await expect.poll(() => hubEntry(page, 'Hogar').locator('.app-badge').count()).toBe(0);
   });
 
-  it('a voucher shows its HTML formatted, its pictures, and every label of the card', async () => {
+  it('a voucher shows its HTML formatted, its pictures, and every label of the card', async ({ env }) => {
+    env.reset('demo');
     await publish(
+      env,
       '--categoria',
       'restaurante',
       '--titulo',
@@ -88,7 +70,7 @@ describe('discount vouchers', () => {
       '--logo',
       'logo-1.png',
     );
-    const page = await signedIn();
+    const page = await signedIn(env);
     await openHub(page);
     await hubEntry(page, 'Restaurante').click();
     await expectTitle(page, 'Bonos Restaurantes');
@@ -106,13 +88,7 @@ describe('discount vouchers', () => {
 
     // The logo from the content host, the fallback as main picture; both really load.
     await expect
-      .poll(() =>
-        card
-          .locator('img')
-          .evaluateAll((imgs) =>
-            (imgs as HTMLImageElement[]).map((i) => [new URL(i.src).pathname, i.naturalWidth > 0]),
-          ),
-      )
+      .poll(() => pictures(card.locator('img')))
       .toEqual([
         ['/uploads/publicidad/logo-1.png', true],
         ['/img/core-img/notify.png', true],
@@ -121,17 +97,14 @@ describe('discount vouchers', () => {
     expect(
       await banner.evaluate((i: HTMLImageElement) => [new URL(i.src).pathname, i.naturalWidth > 0]),
     ).toEqual(['/api/img/bannerbonos.png', true]);
-    await page.screenshot({ path: 'test-results/vouchers-card.png' });
+    await shot(page, 'vouchers-card');
   });
 
-  it('"Pulse Aquí" opens an http link outside the app and a javascript: link opens nothing', async () => {
-    env.service.db
-      .prepare(
-        `INSERT INTO bonos (categoria_word, titulo, tienda, link, dia, created_at)
-         VALUES ('moda', 'Enlace raro', 'Nadie', 'javascript:window.__clicked=1', '2000-01-01', ?)`,
-      )
-      .run(Date.now() + 60_000);
-    const page = await signedIn();
+  it('"Pulse Aquí" opens an http link outside the app and a javascript: link opens nothing', async ({
+    env,
+  }) => {
+    env.reset('voucher-with-script-link');
+    const page = await signedIn(env);
     await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'ok' }));
     await openHub(page);
     await hubEntry(page, 'Moda').click();
@@ -143,6 +116,7 @@ describe('discount vouchers', () => {
     page.context().on('page', (p) => opened.push(p.url()));
     const before = page.url();
     await cards.first().getByText('Pulse Aquí').click();
+    // Nothing shows when it works: give a new page or a javascript: address the time they would take.
     await page.waitForTimeout(500);
     expect(opened).toEqual([]);
     expect(page.url()).toBe(before);

@@ -16,6 +16,15 @@ export interface Picture {
   type?: 'png' | 'jpeg';
 }
 
+/** The app's house, drawn in a 256-unit square: walls, door and the two lit windows. */
+export const house = (door: string) =>
+  `<path d="M64 190 V110 L128 62 L192 110 V190 Z" fill="#ffffff"/>
+      <rect x="112" y="140" width="32" height="50" fill="${door}"/>
+      <rect x="80" y="118" width="22" height="22" fill="#f2b134"/><rect x="154" y="118" width="22" height="22" fill="#f2b134"/>`;
+
+/** The app's colour, behind the house in the logo and the icons. */
+export const APP_COLOUR = '#1f6f8b';
+
 /** A row of buildings with windows, as a background. */
 export const skyline = (w: number, h: number, fill: string) => {
   const blocks: string[] = [];

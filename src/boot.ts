@@ -1,10 +1,11 @@
 import type { AppSettings } from '../build/settings';
 import { ServiceClient } from './core/ServiceClient';
 import { AuthService } from './core/AuthService';
-import { PROTECTED_KEYS } from './core/keys';
-import { CachedStore } from './core/platform/cachedStore';
+import { UpdateNotice } from './core/appUpdate';
 import { consoleLog } from './core/platform/log';
 import type { Log } from './core/ports';
+import type { AppLock } from './applock/AppLock';
+import { releaseSecrets } from './applock/releaseSecrets';
 import { selectAdapters, type Adapters } from './platformAdapters';
 
 /** What both ways of starting share: nothing here loads the screen framework. */
@@ -13,6 +14,10 @@ export interface Boot {
   log: Log;
   adapters: Adapters;
   auth: AuthService;
+  /** On a phone: the optional app lock. */
+  appLock: AppLock | null;
+  /** A new version of the app waiting to be taken, told on whatever screen is shown. */
+  updates: UpdateNotice;
 }
 
 /** Start-up, in order: service client, platform-ready steps, session restore. */
@@ -23,14 +28,15 @@ export async function boot(): Promise<Boot> {
   const client = new ServiceClient(adapters.transport, settings.serviceBaseUrl);
 
   const { platform } = adapters;
-  platform.onReady(() => {
-    platform.keyboard?.hideAccessoryBar();
-    platform.statusBar?.styleDefault();
-  });
+  // The status bar is styled by the whole app, once its colours are there (startApp).
+  platform.onReady(() => platform.keyboard?.hideAccessoryBar());
 
-  const secrets = await CachedStore.load(adapters.protectedStore, PROTECTED_KEYS, () =>
+  // With the app lock on, the stored sign-in is read only once the resident has unlocked. The lock comes
+  // with the whole app's chunk, which a phone loads next anyway; a browser never loads it here.
+  const appLock = adapters.lock ? (await import('./startApp')).startAppLock(adapters) : null;
+  const secrets = await releaseSecrets(appLock, adapters.protectedStore, () =>
     log.line('Almacén protegido no disponible'),
   );
   const auth = new AuthService(client, secrets, adapters.deviceStore, log);
-  return { settings, log, adapters, auth };
+  return { settings, log, adapters, auth, appLock, updates: new UpdateNotice() };
 }

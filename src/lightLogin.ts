@@ -1,6 +1,15 @@
 import { createApp } from 'vue';
+// Ionic's base, its dark palette and the app's colours, in the whole app's order: the same colours
+// here as there, and one stylesheet chunk for them.
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/palettes/dark.system.css';
+import './theme.css';
 import App from './account/login.vue';
 import { SERVICES, type AppServices } from './core/services';
+import { connectionOf } from './core/connection';
+import { DEFAULT_STATE, fillPath } from './core/screens';
+import { accountModule } from './account/module';
+import { homeModule } from './home/module';
 import type { Nav, NavOptions, Ui } from './core/ports';
 import { whenIdle } from './core/idle';
 import type { Boot } from './boot';
@@ -12,8 +21,15 @@ type FullApp = typeof import('./startApp');
  * demand; leaving the screen hands over to the whole app at the screen's address.
  */
 export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>): void {
-  const { settings, log, adapters, auth } = booted;
-  if (window.location.pathname !== '/login') window.history.replaceState(null, '', '/login');
+  const { settings, log, adapters, auth, updates } = booted;
+  // The login screen only leads to the profile form or home, so only their rows are needed here.
+  const rows = [...accountModule.screens, ...homeModule.screens];
+  const pathOf = (state: string) => rows.find((screen) => screen.state === state)?.path;
+  const loginPath = pathOf('login') ?? '/';
+  if (window.location.pathname !== loginPath) window.history.replaceState(null, '', loginPath);
+  // The login screen is named, and coloured by Ionic's palette for the design's mode, as in the whole app.
+  document.title = accountModule.screens.find((screen) => screen.state === 'login')?.title ?? document.title;
+  document.documentElement.classList.add('md');
   let leaving = false;
   let popups: Promise<Ui> | null = null;
   const real = () =>
@@ -22,21 +38,22 @@ export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>):
     alert: async (popup) => (await real()).alert(popup),
     dialog: async (text, button) => (await real()).dialog(text, button),
     showLoading: () => void real().then((loaded) => loaded.showLoading()),
+    notice: (text, action) => void real().then((loaded) => loaded.notice(text, action)),
     openInBrowser: adapters.openInBrowser,
   };
-  // The screen table comes with the whole app: the light login holds none of the screens' code.
-  const handOver = (addressIn: (full: FullApp) => string) => {
+  const handOver = (address: string) => {
     if (leaving) return;
     leaving = true;
-    void loadFull().then(async (full) => {
+    void loadFull().then(async ({ startApp }) => {
       app.unmount();
-      await full.startApp(booted, addressIn(full));
+      await startApp(booted, address);
     });
   };
   const nav: Nav = {
-    go: (state, params?: Record<string, string>, _options?: NavOptions) =>
-      handOver((full) => full.addressOf(state, params)),
-    goAddress: (address) => handOver(() => (address.startsWith('/') ? address : `/${address}`)),
+    go: (state, params?: Record<string, string>, _options?: NavOptions) => {
+      handOver(fillPath(pathOf(state) ?? pathOf(DEFAULT_STATE) ?? '/', params));
+    },
+    goAddress: (address) => handOver(address.startsWith('/') ? address : `/${address}`),
     currentParams: () => ({}),
   };
   const services: AppServices = {
@@ -47,10 +64,12 @@ export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>):
     nav,
     log,
     platform: adapters.platform,
+    connection: connectionOf(adapters.connectivity),
   };
   const app = createApp(App);
   app.provide(SERVICES, services);
   app.mount('#app');
+  updates.attach(ui);
   // Fetch the rest while the resident types.
   whenIdle(() => void loadFull());
 }

@@ -3,6 +3,7 @@ import type { Adapters } from './core/platform/adapters';
 import { fetchTransport } from './core/platform/webTransport';
 import { localDeviceStore, webProtectedStore } from './core/platform/webStores';
 import { webPlatform } from './core/platform/webPlatform';
+import { webConnectivity } from './core/platform/webConnectivity';
 
 export type { Adapters };
 
@@ -30,6 +31,7 @@ export async function selectAdapters(settings: AppSettings): Promise<Adapters> {
     deviceStore: localDeviceStore(),
     protectedStore: webProtectedStore(),
     platform: webPlatform(),
+    connectivity: webConnectivity(),
     openInBrowser: (url, target, options) => {
       window.open(url, target, options.includes('location') ? 'noopener' : options);
     },

@@ -4,43 +4,72 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 import App from './app/App.vue';
 import { FIRST_SCREENS } from './app/firstScreens';
 import { ASSEMBLY, assemble } from './app/assembly';
-import { MODULES, deviceReadyStepsOf, screensOf } from './app/modules';
-export { addressOf } from './app/modules';
-import { buildRouter } from './app/router';
+import { MODULES, deviceReadyStepsOf } from './app/modules';
+import { screensOf } from './app/screenTable';
+import { buildRouter, warnOfFailedLoads } from './app/router';
 import { prefetchReachable } from './app/prefetch';
+import { connectionOf } from './core/connection';
 import { SERVICES, type AppServices } from './core/services';
-import { DEFAULT_ADDRESS } from './core/screens';
+import { DEFAULT_STATE } from './core/screens';
 import { nextTask, whenIdle } from './core/idle';
 import { ionicUi, preloadOverlays } from './core/platform/ionicUi';
 import { routerNav } from './core/platform/routerNav';
+import { ionicBackSteps } from './core/platform/ionicBackSteps';
+import { pageReload } from './core/platform/pageReload';
 import type { Boot } from './boot';
 
+export { startAppLock } from './applock/startAppLock';
+
 /**
- * The whole app: guard and screen table, first screen, mount, then the device-ready steps. Each
- * stage is a task of its own, so that none keeps the browser from painting for long.
+ * The whole app: guard and screen table, first screen, mount, back key, then the device-ready
+ * steps. Each stage is a task of its own, so that none keeps the browser from painting for long.
  */
-export async function startApp({ settings, log, adapters, auth }: Boot, address: string): Promise<void> {
+export async function startApp(
+  { settings, log, adapters, auth, appLock, updates }: Boot,
+  address: string,
+): Promise<void> {
   await nextTask();
   const screens = screensOf(MODULES);
   const router = buildRouter(auth, screens, FIRST_SCREENS);
   prefetchReachable(router, screens, whenIdle);
   const ui = ionicUi(adapters.openInBrowser, (listener) => router.afterEach(listener));
+  warnOfFailedLoads(router, screens, { ui, log, steps: pageReload });
   const nav = routerNav(router);
   const { platform } = adapters;
-  const services: AppServices = { settings, auth, device: adapters.deviceStore, ui, nav, log, platform };
+  const connection = connectionOf(adapters.connectivity);
+  const services: AppServices = {
+    settings,
+    auth,
+    device: adapters.deviceStore,
+    ui,
+    nav,
+    log,
+    platform,
+    connection,
+  };
+  if (appLock) services.appLock = appLock;
   const assembly = assemble(adapters.push);
   // The launch address is empty on a phone; in a browser a bare "/" means the same.
-  await router.replace(address === '/' || address === '' ? DEFAULT_ADDRESS : address);
-  const app = createApp(App, { attachNav: nav.attach }).use(IonicVue, { mode: 'md' }).use(router);
+  await router.replace(address === '/' || address === '' ? { name: DEFAULT_STATE } : address);
+  // Ionic's hardware-back handling is off: its router step walks the web view's history, while the app's
+  // own back key (below) walks Ionic's stack, as the title bar's back button does. A resident who asked
+  // the system for less motion gets screens and popups without transitions.
+  const animated = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const app = createApp(App, { attachNav: nav.attach })
+    .use(IonicVue, { mode: 'md', hardwareBackButton: false, animated })
+    .use(router);
   app.provide(SERVICES, services);
   app.provide(ASSEMBLY, assembly);
   await router.isReady();
   await nextTask();
   app.mount('#app');
+  adapters.startBackKey?.({ ...ionicBackSteps(nav.backStack), covered: () => appLock?.isCovered() ?? false });
+  updates.attach(ui);
   whenIdle(preloadOverlays);
 
   // Started once the app is mounted, so that a dialog push shows at once is styled.

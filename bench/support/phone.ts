@@ -12,7 +12,14 @@ export async function slowPhone(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-export const PHONE = { viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true } as const;
+// Without the app's service worker: a cold start here is one from the network (offline-start.ts measures
+// the worker's start on its own).
+export const PHONE = {
+  viewport: { width: 390, height: 780 },
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+} as const;
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

@@ -1,11 +1,21 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
 import type { Config } from './config.js';
 import { openDatabase } from './db.js';
-import { formatValidationErrors, HttpError, installErrorHandler } from './http.js';
+import { installSecurityHeaders } from './headers.js';
+import {
+  answerClientError,
+  answerFrameworkError,
+  formatValidationErrors,
+  HttpError,
+  installBodyChecks,
+  installErrorHandler,
+} from './http.js';
+import { installRequestLog, loggerOptions, type LogStream } from './logging.js';
 import type { Db, Resident, ServiceContext, ServiceModule } from './module.js';
 import { modules as defaultModules } from './modules/index.js';
 import { bearerToken, residentForToken } from './modules/session/tokens.js';
-import { installSecurityHeaders, installStaticFiles } from './web.js';
+import { installStaticFiles } from './web.js';
 
 export interface BuildAppOptions {
   config: Config;
@@ -14,10 +24,13 @@ export interface BuildAppOptions {
   modules?: readonly ServiceModule[];
   /** Clock in milliseconds; tests move it to expire tokens and throttling windows. */
   now?: () => number;
+  /** Log at config.logLevel (to stdout, or to logStream); off when false. */
   logger?: boolean;
+  logStream?: LogStream;
 }
 
 export const SESSION_INVALID = 'Sesión no válida';
+export const TOO_MANY_WRITES = 'Demasiados envíos seguidos. Espere un momento e intente de nuevo.';
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { config } = options;
@@ -27,16 +40,27 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const db = options.db ?? openDatabase({ config, modules, now });
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger || options.logStream ? loggerOptions(config, options.logStream) : false,
+    // Fastify's own two lines per request are off; LOG_REQUESTS gives one line of ours instead.
+    logController: new LogController({ disableRequestLogging: true }),
+    // A hop count trusts that many proxies in front, the nearest first.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     // Validate what arrives as it is: no silent coercion of numbers or nulls into texts, no dropped members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     schemaErrorFormatter: formatValidationErrors,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
   installErrorHandler(app);
   installSecurityHeaders(app);
+  installBodyChecks(app);
+  if (config.logRequests) installRequestLog(app);
 
   const residents = new WeakMap<FastifyRequest, Resident>();
   const requireResident = (request: FastifyRequest): Resident => {
@@ -47,6 +71,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     residents.set(request, resident);
     return resident;
   };
+
+  await app.register(fastifyRateLimit, { global: false });
+  const writeLimit = app.createRateLimit({
+    max: config.writesPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `resident:${requireResident(request).id}`,
+  });
+
   const ctx: ServiceContext = {
     config,
     db,
@@ -55,6 +87,16 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     authenticate: async (request) => {
       requireResident(request);
     },
+    authenticateWrite: async (request) => {
+      requireResident(request);
+      const verdict = await writeLimit(request);
+      // isAllowed only means "on the allow list"; none is set.
+      if (!verdict.isAllowed && verdict.isExceeded) {
+        throw new HttpError(429, TOO_MANY_WRITES, {
+          'retry-after': String(Math.max(1, verdict.ttlInSeconds)),
+        });
+      }
+    },
   };
 
   for (const module of modules) {
@@ -62,6 +104,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     if (!routes) continue;
     await app.register(async (scope) => routes(scope, ctx), { prefix: '/api' });
   }
-  await installStaticFiles(app, config);
+  await installStaticFiles(app, config, {
+    attachmentName: (stored) => {
+      for (const module of modules) {
+        const name = module.attachmentName?.(db, stored);
+        if (name !== undefined) return name;
+      }
+      return undefined;
+    },
+  });
   return app;
 }

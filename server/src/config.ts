@@ -9,6 +9,12 @@ export const STATIC_IMG_DIR = fileURLToPath(new URL('../static/img/', import.met
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
+/** Which peer may tell the client's address through X-Forwarded-For: none, every one, a hop count, or a list. */
+export type TrustProxy = boolean | number | string[];
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 export interface Config {
   port: number;
   host: string;
@@ -20,9 +26,28 @@ export interface Config {
   staticImgDir: string;
   /** Password given to the seeded demo residents when the database is created. */
   demoPassword: string;
-  /** Failed sign-ins allowed for one user name within the window before further attempts are refused. */
+  /** Failed sign-ins of one user name from one address before each further attempt waits (1 s, 2 s, 4 s...). */
   signinMaxFailures: number;
+  /** Failed sign-ins from one address, across user names, before each further attempt waits. */
+  signinAddressMaxFailures: number;
+  /** Failures are forgotten this long after the last one; also the longest wait. */
   signinWindowSeconds: number;
+  /** Counters kept at most (per kind); the least recently used are dropped first. */
+  signinTrackedMax: number;
+  /** Password checks computing at once; a sign-in past them is answered 503 at once. */
+  signinMaxHashing: number;
+  /** scrypt cost of new password hashes (a power of two); stored hashes keep their own. */
+  scryptN: number;
+  /** Writes (messages, replies, pets, vehicles, profile, devices) one resident may make per minute. */
+  writesPerMinute: number;
+  /** Live sessions kept per resident; a new sign-in past it ends the oldest. */
+  sessionsPerResident: number;
+  /** How often expired sessions are deleted. */
+  sessionSweepSeconds: number;
+  trustProxy: TrustProxy;
+  logLevel: LogLevel;
+  /** One line per answered request, at info level. */
+  logRequests: boolean;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -42,6 +67,39 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value;
 }
 
+function powerOfTwo(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = integer(env, name, fallback, min, max);
+  if ((value & (value - 1)) !== 0) throw new Error(`${name} must be a power of two, got "${env[name]}"`);
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase() ?? '';
+  if (raw === '' || raw === '0' || raw === 'false' || raw === 'no') return false;
+  if (raw === '1' || raw === 'true' || raw === 'yes') return true;
+  throw new Error(`${name} must be true or false, got "${env[name]}"`);
+}
+
+function trustProxy(env: Env): TrustProxy {
+  const raw = env.TRUST_PROXY?.trim() ?? '';
+  if (raw === '' || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^[0-9]+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 1, 10);
+  // Addresses or ranges of the proxies, e.g. "127.0.0.1,10.0.0.0/8".
+  return raw
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+}
+
+function logLevel(env: Env): LogLevel {
+  const raw = text(env, 'LOG_LEVEL', 'warn');
+  if (!(LOG_LEVELS as readonly string[]).includes(raw)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
+  }
+  return raw as LogLevel;
+}
+
 function location(env: Env, name: string, fallback: string): string {
   const value = text(env, name, fallback);
   if (value === ':memory:') return value;
@@ -59,6 +117,16 @@ export function loadConfig(env: Env = process.env): Config {
     staticImgDir: STATIC_IMG_DIR,
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     signinMaxFailures: integer(env, 'SIGNIN_MAX_FAILURES', 5, 1, 1000),
+    signinAddressMaxFailures: integer(env, 'SIGNIN_ADDRESS_MAX_FAILURES', 30, 1, 100_000),
     signinWindowSeconds: integer(env, 'SIGNIN_WINDOW_SECONDS', 15 * 60, 1, 24 * 3600),
+    signinTrackedMax: integer(env, 'SIGNIN_TRACKED_MAX', 100_000, 100, 10_000_000),
+    signinMaxHashing: integer(env, 'SIGNIN_MAX_HASHING', 8, 1, 1000),
+    scryptN: powerOfTwo(env, 'SCRYPT_N', 2 ** 17, 2 ** 10, 2 ** 20),
+    writesPerMinute: integer(env, 'WRITES_PER_MINUTE', 30, 1, 1_000_000),
+    sessionsPerResident: integer(env, 'SESSIONS_PER_RESIDENT', 10, 1, 1000),
+    sessionSweepSeconds: integer(env, 'SESSION_SWEEP_SECONDS', 3600, 1, 7 * 24 * 3600),
+    trustProxy: trustProxy(env),
+    logLevel: logLevel(env),
+    logRequests: flag(env, 'LOG_REQUESTS'),
   };
 }

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Config } from './config.js';
@@ -20,11 +20,22 @@ CREATE TABLE IF NOT EXISTS module_seeds (
   seeded_at INTEGER NOT NULL
 );`;
 
+/**
+ * Makes a folder and its missing parents one level at a time: node's recursive mkdir never returns on a
+ * folder that the system refuses with ENOENT although its parent exists (under /proc, for one).
+ */
+function makeFolder(dir: string): void {
+  if (existsSync(dir)) return;
+  const parent = path.dirname(dir);
+  if (parent !== dir) makeFolder(parent);
+  mkdirSync(dir);
+}
+
 export function openDatabase(options: OpenDatabaseOptions): Db {
   const file = options.path ?? options.config.dbPath;
   const now = options.now ?? Date.now;
   const inMemory = file === ':memory:' || file === '';
-  if (!inMemory) mkdirSync(path.dirname(file), { recursive: true });
+  if (!inMemory) makeFolder(path.dirname(path.resolve(file)));
 
   const db = new Database(file);
   try {
@@ -32,7 +43,11 @@ export function openDatabase(options: OpenDatabaseOptions): Db {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     prepareSchema(db, options.modules);
-    seedPending(db, options.modules, { config: options.config, now, hashPassword });
+    seedPending(db, options.modules, {
+      config: options.config,
+      now,
+      hashPassword: (password) => hashPassword(password, options.config.scryptN),
+    });
   } catch (error) {
     db.close();
     throw error;

@@ -1,4 +1,12 @@
-import type { FastifyError, FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import type { Socket } from 'node:net';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify';
+import { securityHeaders } from './headers.js';
 
 /** An error whose status and message are meant for the client; anything else is answered as a bare 500. */
 export class HttpError extends Error {
@@ -7,7 +15,11 @@ export class HttpError extends Error {
     message: string,
     readonly headers: Record<string, string> = {},
   ) {
+    // An answer for the client, never logged with a stack: capturing one is most of what a refusal costs.
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = limit;
     this.name = 'HttpError';
   }
 }
@@ -70,9 +82,29 @@ const STATUS_TEXTS: Record<number, string> = {
   405: 'Metodo no permitido',
 };
 
+export const STORAGE_UNAVAILABLE =
+  'El servicio no puede guardar datos en este momento. Intente de nuevo más tarde.';
+export const SERVICE_BUSY = 'El servicio está ocupado. Intente de nuevo en unos segundos.';
+
+/** Faults of the database's storage (full disk, read-only file, I/O) and of its locks, as 503 answers. */
+function storageFault(error: Error): HttpError | undefined {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string' || !code.startsWith('SQLITE_')) return undefined;
+  if (/^SQLITE_(BUSY|LOCKED)/.test(code)) return new HttpError(503, SERVICE_BUSY, { 'retry-after': '1' });
+  if (/^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|NOMEM)/.test(code)) {
+    return new HttpError(503, STORAGE_UNAVAILABLE, { 'retry-after': '60' });
+  }
+  return undefined;
+}
+
 /** Every failure becomes `{"message": ...}` with a fitting status; stacks and internals stay in the log. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
+    const fault = storageFault(error);
+    if (fault) {
+      request.log.warn({ err: error }, 'storage fault');
+      return reply.code(fault.statusCode).headers(fault.headers).send({ message: fault.message });
+    }
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     }
@@ -107,4 +139,92 @@ export async function trimStringMembers(request: FastifyRequest): Promise<void> 
   for (const [name, value] of Object.entries(record)) {
     if (typeof value === 'string') record[name] = value.trim();
   }
+}
+
+/**
+ * Errors that the router meets before any route or hook runs (a path that is no valid percent-encoding):
+ * the same headers and `{"message"}` shape as every other answer, and no echo of the path.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const message = (error.code && CLIENT_ERRORS[error.code]) ?? 'Solicitud no valida';
+  void reply.code(400).headers(securityHeaders('/api')).send({ message });
+}
+
+const PARSER_STATUS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Cabeceras demasiado grandes'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'La solicitud tardó demasiado'],
+};
+
+/** What the HTTP parser refuses (a broken request line, oversized headers) is answered here, on the socket. */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] = PARSER_STATUS[error.code ?? ''] ?? [400, 'Solicitud no valida'];
+  const body = JSON.stringify({ message });
+  const headers = {
+    ...securityHeaders('/api'),
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  };
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('\r\n');
+  socket.end(`HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : 'Error'}\r\n${head}\r\n\r\n${body}`);
+}
+
+export const BAD_CHARACTERS = 'Caracteres no permitidos';
+export const CHARSET_NOT_UTF8 = 'El cuerpo debe estar en UTF-8';
+
+/** True for NUL and the other control characters (tab and line breaks aside) and for a lone surrogate. */
+function hasBadCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) return true;
+    if (code >= 0x7f && code <= 0x9f) return true;
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return true;
+      i++;
+    } else if (code >= 0xdc00 && code <= 0xdfff) return true;
+  }
+  return false;
+}
+
+/** The first member (as `a.b`) of a JSON value holding a text that no form can type; undefined when none. */
+function badMember(value: unknown, at: string[] = []): string | undefined {
+  if (typeof value === 'string') return hasBadCharacter(value) ? at.join('.') : undefined;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [name, member] of Object.entries(value)) {
+    if (hasBadCharacter(name)) return [...at, '?'].join('.');
+    const found = badMember(member, [...at, name]);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/**
+ * Texts are stored as they arrive, so what no keyboard types (NUL, control characters, half of a UTF-16
+ * pair) is refused with 400, and a body in another character set than UTF-8 with 415, before any route reads it.
+ */
+export function installBodyChecks(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    const type = request.headers['content-type'];
+    if (typeof type !== 'string') return;
+    const charset = /;\s*charset\s*=\s*"?([^";\s]*)/i.exec(type)?.[1]?.toLowerCase();
+    if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+      throw new HttpError(415, CHARSET_NOT_UTF8);
+    }
+  });
+  app.addHook('preValidation', async (request) => {
+    const member = badMember(request.body);
+    if (member !== undefined)
+      throw new HttpError(400, member === '' ? BAD_CHARACTERS : `${member}: ${BAD_CHARACTERS}`);
+  });
 }

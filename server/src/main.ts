@@ -1,11 +1,19 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_DEMO_PASSWORD, loadConfig } from './config.js';
+import { type Config, DEFAULT_DEMO_PASSWORD, loadConfig } from './config.js';
 import { DEMO_USERNAMES } from './modules/session/seed.js';
-import { startService } from './start.js';
+import { type RunningService, startService } from './start.js';
+import { describeStartError } from './startError.js';
 
-const config = loadConfig();
-const service = await startService({ config, logger: true });
+let config: Config | undefined;
+let service: RunningService;
+try {
+  config = loadConfig();
+  service = await startService({ config, logger: true });
+} catch (error) {
+  console.error(describeStartError(error, config));
+  process.exit(1);
+}
 
 // A password chosen through DEMO_PASSWORD is not echoed; only the documented default is.
 const password =

@@ -27,6 +27,11 @@ export interface ServiceContext {
    * validated. A later `requireResident` in the handler returns the resident found here.
    */
   authenticate(request: FastifyRequest): Promise<void>;
+  /**
+   * `authenticate` for a route that stores something: past the resident's `writesPerMinute` it answers 429
+   * with Retry-After, so that one token can't flood the database.
+   */
+  authenticateWrite(request: FastifyRequest): Promise<void>;
 }
 
 export interface SeedContext {
@@ -76,4 +81,6 @@ export interface ServiceModule {
   routes?(app: FastifyInstance, ctx: ServiceContext): void | Promise<void>;
   /** Commands of `npm run admin -- <name>`; names must be unique across modules. */
   admin?: Record<string, AdminCommand>;
+  /** The name to offer for a file of uploads/data/ that this module stored under a random name. */
+  attachmentName?(db: Db, storedName: string): string | undefined;
 }

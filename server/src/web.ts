@@ -1,46 +1,51 @@
 import { existsSync } from 'node:fs';
+import { realpath } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
+import { pathnameOf, under } from './headers.js';
+import { HttpError } from './http.js';
 
 export const CLIENT_NOT_BUILT = 'El cliente no está construido: ejecute npm run build\n';
 
-function pathnameOf(request: FastifyRequest): string {
-  const url = request.raw.url ?? '/';
-  const query = url.indexOf('?');
-  return query === -1 ? url : url.slice(0, query);
-}
-
-const under = (pathname: string, prefix: string) => pathname === prefix || pathname.startsWith(prefix + '/');
-
-/** Headers for every answer; API answers also must never be cached (they carry tokens and personal data). */
-export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    reply.headers({
-      'x-content-type-options': 'nosniff',
-      'x-frame-options': 'DENY',
-      'referrer-policy': 'same-origin',
-      'cross-origin-opener-policy': 'same-origin',
-    });
-    const pathname = pathnameOf(request);
-    if (under(pathname, '/api') && !under(pathname, '/api/img')) {
-      reply.headers({
-        'cache-control': 'no-store',
-        'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-      });
-    } else {
-      reply.header('content-security-policy', "frame-ancestors 'none'");
+/** Refuses a file whose real place, symbolic links followed, is outside the served folder. */
+function confinedTo(root: string) {
+  return async (file: string): Promise<void> => {
+    const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
+    if (realFile !== realRoot && !realFile.startsWith(realRoot + path.sep)) {
+      throw new HttpError(404, 'Archivo no encontrado');
     }
-  });
+  };
 }
+
+export interface StaticFileOptions {
+  /** The name to offer for a stored message attachment (a file directly under uploads/data/), when known. */
+  attachmentName?(storedName: string): string | undefined;
+}
+
+/** `inline; filename=...` with a plain-ASCII fallback and the real name in RFC 5987 form. */
+function contentDisposition(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\%]/g, '_');
+  return `inline; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
+/** The client's files that name everything else: a browser asks for them again every time. */
+const REVALIDATED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 
 /**
  * One port serves three trees: the service's own pictures under /api/img/, the content host under /uploads/,
- * and the built client everywhere else. @fastify/static confines each to its root and refuses "..".
+ * and the built client everywhere else. @fastify/static confines each to its root and refuses ".."; a symbolic
+ * link that leads out of the root is refused as well.
  */
-export async function installStaticFiles(app: FastifyInstance, config: Config): Promise<void> {
+export async function installStaticFiles(
+  app: FastifyInstance,
+  config: Config,
+  options: StaticFileOptions = {},
+): Promise<void> {
   const clientDir = path.resolve(config.clientDir);
+  const uploadsDir = path.resolve(config.uploadsDir);
+  const attachmentsDir = path.join(uploadsDir, 'data');
 
   await app.register(fastifyStatic, {
     root: clientDir,
@@ -51,9 +56,12 @@ export async function installStaticFiles(app: FastifyInstance, config: Config): 
     preCompressed: true,
     // The client may be built after the service has started.
     suppressWarning: true,
+    onFile: confinedTo(clientDir),
     setHeaders(reply, file) {
-      if (path.basename(file) === 'index.html') reply.header('cache-control', 'no-cache');
-      else if (file.startsWith(path.join(clientDir, 'assets') + path.sep)) {
+      // A precompressed file is sent for its original: index.html.br is index.html.
+      const name = path.basename(file).replace(/\.(br|gz)$/, '');
+      if (REVALIDATED.has(name)) reply.header('cache-control', 'no-cache');
+      else if (file.startsWith(path.join(clientDir, 'assets') + path.sep) || /^workbox-\w+\.js$/.test(name)) {
         reply.header('cache-control', 'public, max-age=31536000, immutable');
       } else if (file.startsWith(path.join(clientDir, 'img') + path.sep)) {
         // The app's own pictures keep their names when they change: kept for a day, not for good.
@@ -62,13 +70,21 @@ export async function installStaticFiles(app: FastifyInstance, config: Config): 
     },
   });
   await app.register(fastifyStatic, {
-    root: path.resolve(config.uploadsDir),
+    root: uploadsDir,
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
     list: false,
     suppressWarning: true,
     maxAge: '1h',
+    onFile: confinedTo(uploadsDir),
+    setHeaders(reply, file) {
+      // Message attachments are one resident's: no shared cache may keep them.
+      if (path.dirname(file) !== attachmentsDir) return;
+      reply.header('cache-control', 'private, no-store');
+      const name = options.attachmentName?.(path.basename(file));
+      if (name) reply.header('content-disposition', contentDisposition(name));
+    },
   });
   await app.register(fastifyStatic, {
     root: path.resolve(config.staticImgDir),
@@ -78,13 +94,14 @@ export async function installStaticFiles(app: FastifyInstance, config: Config): 
     list: false,
     suppressWarning: true,
     maxAge: '1d',
+    onFile: confinedTo(path.resolve(config.staticImgDir)),
   });
 
   app.setNotFoundHandler((request, reply) => clientFallback(request, reply, clientDir));
 }
 
 function clientFallback(request: FastifyRequest, reply: FastifyReply, clientDir: string): FastifyReply {
-  const pathname = pathnameOf(request);
+  const pathname = pathnameOf(request.raw.url);
   if (under(pathname, '/api')) return reply.code(404).send({ message: 'Recurso no encontrado' });
   if (under(pathname, '/uploads')) return reply.code(404).send({ message: 'Archivo no encontrado' });
   const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);

@@ -50,7 +50,22 @@ describe('loadConfig', () => {
     ['PORT', '70000'],
     ['TOKEN_TTL_SECONDS', '0'],
     ['SIGNIN_MAX_FAILURES', '2.5'],
+    ['SCRYPT_N', '100000'],
+    ['SCRYPT_N', '512'],
+    ['TRUST_PROXY', '99'],
+    ['LOG_REQUESTS', 'quizá'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['false', false],
+    ['true', true],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8', ['127.0.0.1', '10.0.0.0/8']],
+  ])('reads TRUST_PROXY=%j as %j (off unless set)', (value, trustProxy) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
   });
 });

@@ -33,9 +33,18 @@ export function tempDir(): string {
   return dir;
 }
 
+/** A scrypt cost that keeps each password check to about a millisecond. */
+export const TEST_SCRYPT_N = 1024;
+
 export function testConfig(overrides: Partial<Config> = {}): Config {
   // Settings from the environment of the developer's shell must not leak into tests.
-  return { ...loadConfig({}), dbPath: ':memory:', clientDir: tempDir(), ...overrides };
+  return {
+    ...loadConfig({}),
+    dbPath: ':memory:',
+    clientDir: tempDir(),
+    scryptN: TEST_SCRYPT_N,
+    ...overrides,
+  };
 }
 
 export interface TestApp {

@@ -1,5 +1,7 @@
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { runAdminCommand as admin, makeApp, sessionHeaders } from './helpers.js';
+import { runAdminCommand as admin, makeApp, sessionHeaders, tempDir } from './helpers.js';
 
 interface Mensaje {
   id: number;
@@ -12,8 +14,16 @@ interface Mensaje {
   mensaje: string;
 }
 
+/** A content folder of its own, so that stored attachments don't land in the project's. */
+function uploads() {
+  const dir = tempDir();
+  mkdirSync(path.join(dir, 'data'));
+  writeFileSync(path.join(dir, 'data', 'acta-asamblea.pdf'), '%PDF-1.4 acta');
+  return dir;
+}
+
 async function signedIn(username?: string) {
-  const t = await makeApp();
+  const t = await makeApp({ config: { uploadsDir: uploads() } });
   const token = await t.signIn(username);
   const headers = sessionHeaders(token);
   const get = (url: string) => t.app.inject({ method: 'GET', url: `/api/${url}`, headers });
@@ -228,13 +238,56 @@ describe('admin commands', () => {
     expect((await get('getCountData/T')).json()).toEqual({ s_l: before + 1 });
   });
 
+  it('send-message stores each attachment under a random name that the resident is given and served', async () => {
+    const { t, get } = await signedIn();
+    const outside = path.join(tempDir(), 'Plano del garaje.png');
+    writeFileSync(outside, 'png-del-plano');
+    const send = () =>
+      admin(
+        t,
+        'send-message',
+        '--username',
+        'demo',
+        '--asunto',
+        'Planos',
+        '--mensaje',
+        'Adjuntos',
+        '--adjuntos',
+        `acta-asamblea.pdf,${outside}`,
+      );
+    const first = await send();
+    expect(first).toMatchObject({ code: 0, err: '' });
+    expect(first.out).toContain('Plano del garaje.png stored as uploads/data/');
+
+    const newest = (await get('mensajes/')).json<Mensaje[]>()[0]!;
+    const files = (await get(`adjunto/${newest.id}`)).json<Array<{ tipo: string; nombre: string }>>();
+    expect(files.map((f) => f.tipo)).toEqual(['pdf', 'png']);
+    for (const file of files) expect(file.nombre).toMatch(/^[0-9a-f]{32}$/);
+
+    const served = await t.app.inject({ url: `/uploads/data/${files[1]!.nombre}.png` });
+    expect(served.statusCode).toBe(200);
+    expect(served.body).toBe('png-del-plano');
+    expect(served.headers['cache-control']).toBe('private, no-store');
+    expect(served.headers['content-disposition']).toContain("filename*=UTF-8''Plano%20del%20garaje.png");
+    expect(readFileSync(path.join(t.config.uploadsDir, 'data', `${files[0]!.nombre}.pdf`), 'utf8')).toBe(
+      '%PDF-1.4 acta',
+    );
+
+    // The same file sent again gets names of its own.
+    await send();
+    const again = (await get('mensajes/')).json<Mensaje[]>()[0]!;
+    const names = (await get(`adjunto/${again.id}`)).json<Array<{ nombre: string }>>().map((f) => f.nombre);
+    expect(names).not.toContain(files[0]!.nombre);
+    expect(readdirSync(path.join(t.config.uploadsDir, 'data'))).toHaveLength(5);
+  });
+
   it.each([
-    [['--adjuntos', '../secreto.pdf'], 'not a plain file name'],
+    [['--adjuntos', '../no-existe.pdf'], 'no file'],
     [['--adjuntos', 'virus.exe'], 'attachment type'],
     [['--adjuntos', 'no-existe.pdf'], 'no file'],
     [['--importancia', 'Baja'], 'importancia'],
   ])('send-message refuses %j', async (extra, text) => {
-    const t = await makeApp();
+    const t = await makeApp({ config: { uploadsDir: uploads() } });
     const result = await admin(
       t,
       'send-message',
@@ -248,6 +301,7 @@ describe('admin commands', () => {
     );
     expect(result.code).not.toBe(0);
     expect(result.err).toContain(text);
+    expect(readdirSync(path.join(t.config.uploadsDir, 'data'))).toEqual(['acta-asamblea.pdf']);
   });
 
   it('answer-message adds to the thread and marks the message as having news', async () => {

@@ -1,9 +1,12 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type RunningService, startService } from '../src/start.js';
-import { DEMO, tempDir } from './helpers.js';
+import { DEMO, TEST_SCRYPT_N, tempDir } from './helpers.js';
 
 const SECRET = 'contenido-que-no-debe-salir';
 const running: RunningService[] = [];
@@ -26,7 +29,7 @@ async function start(): Promise<RunningService> {
     dbPath: ':memory:',
     clientDir,
     uploadsDir,
-    config: { demoPassword: DEMO.password },
+    config: { demoPassword: DEMO.password, scryptN: TEST_SCRYPT_N },
   });
   running.push(service);
   return service;
@@ -101,5 +104,76 @@ describe('startService', () => {
   it('still serves a file inside the content folder over the wire', async () => {
     const service = await start();
     expect(await rawGet(service.url, '/uploads/banners/a.txt')).toEqual({ status: 200, body: 'banner' });
+  });
+});
+
+/** Bytes out on a fresh connection, everything that comes back until the service closes it. */
+function rawExchange(url: string, bytes: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.end(bytes));
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (part: string) => (answer += part));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('the wire', () => {
+  it('keeps personal data out of caches for a request line in absolute form', async () => {
+    const service = await start();
+    const signin = await fetch(new URL('api/signin', service.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: DEMO.username, password: DEMO.password }),
+    });
+    const { token } = (await signin.json()) as { token: string };
+    const { host } = new URL(service.url);
+    const answer = await rawExchange(
+      service.url,
+      `GET http://${host}/api/mensajes/ HTTP/1.1\r\nHost: ${host}\r\nAuthorization: Bearer ${token}\r\n` +
+        'Connection: close\r\n\r\n',
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(answer.toLowerCase()).toContain('cache-control: no-store');
+  });
+
+  it.each([
+    ['a broken header line', 'GET /api/mensajes/ HTTP/1.1\r\nHost: x\r\nsin dos puntos\r\n\r\n', 400],
+    ['a broken request line', 'ESTO NO ES HTTP\r\n\r\n', 400],
+    ['oversized headers', `GET / HTTP/1.1\r\nHost: x\r\nX-Relleno: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answers %s with the service own headers and message', async (_case, bytes, status) => {
+    const service = await start();
+    const answer = await rawExchange(service.url, bytes);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head!.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(head!.toLowerCase()).toContain('permissions-policy:');
+    expect(JSON.parse(body!)).toEqual({ message: expect.stringMatching(/\S/) });
+    expect(body).not.toContain('mensajes');
+  });
+});
+
+describe('a service that cannot start', () => {
+  const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+
+  it.each([
+    ['a database folder that cannot be made', '/proc/no-existe/residentes.db'],
+    ['a read-only database folder', '/proc/residentes.db'],
+    ['a database path under a file', path.join(fileURLToPath(import.meta.url), 'residentes.db')],
+  ])('says so in one line and exits non-zero: %s', (_case, dbPath) => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', main], {
+      env: { ...process.env, DB_PATH: dbPath, PORT: '0', SCRYPT_N: String(TEST_SCRYPT_N) },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.status).not.toBeNull();
+    const lines = run.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^No se puede iniciar el servicio: /);
+    expect(run.stderr).not.toMatch(/\n\s+at /);
+    expect(run.stdout).not.toContain('Servicio de residentes en');
   });
 });

@@ -1,8 +1,9 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { makeApp, tempDir } from './helpers.js';
+import { DEMO, makeApp, sessionHeaders, tempDir } from './helpers.js';
 
 const SEEDED_UPLOADS = fileURLToPath(new URL('../content/uploads/', import.meta.url));
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -24,6 +25,10 @@ function trees() {
     mkdirSync(dir, { recursive: true });
   }
   writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>cliente</title>');
+  writeFileSync(path.join(clientDir, 'index.html.gz'), gzipSync('<!doctype html><title>cliente</title>'));
+  writeFileSync(path.join(clientDir, 'sw.js'), 'importScripts("workbox-1a2b.js")');
+  writeFileSync(path.join(clientDir, 'workbox-1a2b.js'), 'self.workbox = 1');
+  writeFileSync(path.join(clientDir, 'manifest.webmanifest'), '{"name":"Residentes"}');
   writeFileSync(path.join(clientDir, 'assets', 'app-1234.js'), 'console.log(1)');
   writeFileSync(path.join(clientDir, 'img', 'logo-app.png'), PNG_SIGNATURE);
   writeFileSync(path.join(uploadsDir, 'nota.txt'), 'hola');
@@ -120,6 +125,22 @@ describe('the built client', () => {
     expect(picture.headers['cache-control']).toBe('public, max-age=86400');
   });
 
+  it('serves index.html, compressed or not, the service worker and the manifest to be asked for again every time', async () => {
+    const { clientDir } = trees();
+    const { app } = await makeApp({ config: { clientDir } });
+    const compressed = await app.inject({ url: '/app/mensajes', headers: { 'accept-encoding': 'gzip' } });
+    expect(compressed.headers['content-encoding']).toBe('gzip');
+    expect(compressed.headers['cache-control']).toBe('no-cache');
+    const worker = await app.inject({ url: '/sw.js' });
+    expect(worker.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    const manifest = await app.inject({ url: '/manifest.webmanifest' });
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(manifest.headers['cache-control']).toBe('no-cache');
+    // The worker's runtime is named after its content, like the assets.
+    expect((await app.inject({ url: '/workbox-1a2b.js' })).headers['cache-control']).toContain('immutable');
+  });
+
   it('tells to build it when there is no index.html', async () => {
     const { app } = await makeApp({ config: { clientDir: tempDir() } });
     for (const url of ['/', '/app/mensajes']) {
@@ -210,4 +231,85 @@ describe('pictures and uploads', () => {
     expect(reply.statusCode).not.toBe(200);
     expect(reply.body).not.toContain('"dependencies"');
   });
+});
+
+describe('files that leak nothing', () => {
+  it('serves attachments of old names, privately', async () => {
+    const { app } = await makeApp({ config: { uploadsDir: SEEDED_UPLOADS } });
+    const reply = await app.inject({ url: '/uploads/data/acta-asamblea.pdf' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe('private, no-store');
+    // Other content (banners, announcement pictures) may still be cached.
+    const banner = await app.inject({ url: '/uploads/banners/conjunto/banner-demo.png' });
+    expect(banner.headers['cache-control']).toBe('public, max-age=3600');
+  });
+
+  it.each([
+    ['/uploads/data/x.pdf', (t: ReturnType<typeof trees>) => path.join(t.uploadsDir, 'data', 'x.pdf')],
+    ['/uploads/todo/secret.txt', (t: ReturnType<typeof trees>) => path.join(t.uploadsDir, 'todo')],
+    ['/assets/x.js', (t: ReturnType<typeof trees>) => path.join(t.clientDir, 'assets', 'x.js')],
+    ['/api/img/x.png', (t: ReturnType<typeof trees>) => path.join(t.staticImgDir, 'x.png')],
+  ])('refuses %s, a symbolic link that leads out of its folder', async (url, link) => {
+    const t = trees();
+    mkdirSync(path.join(t.uploadsDir, 'data'), { recursive: true });
+    const root = path.dirname(path.dirname(t.uploadsDir));
+    const target = url === '/uploads/todo/secret.txt' ? root : path.join(root, 'secret.txt');
+    symlinkSync(target, link(t));
+    const { app } = await makeApp({ config: t });
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.body).not.toContain(SECRET);
+  });
+
+  it('follows a symbolic link that stays inside its folder', async () => {
+    const t = trees();
+    symlinkSync(path.join(t.uploadsDir, 'nota.txt'), path.join(t.uploadsDir, 'enlace.txt'));
+    const { app } = await makeApp({ config: t });
+    expect((await app.inject({ url: '/uploads/enlace.txt' })).body).toBe('hola');
+  });
+});
+
+describe('headers', () => {
+  it.each(['/api/mensajes/', '/api/signin', '/api/nada', '/app/mensajes', '/api/img/mensajes.png'])(
+    'send a Permissions-Policy for %s',
+    async (url) => {
+      const t = trees();
+      const { app } = await makeApp({ config: t });
+      const reply = await app.inject({ url });
+      expect(reply.headers['permissions-policy']).toContain('camera=()');
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it('keep every API answer out of caches, errors included', async () => {
+    const { app, signIn } = await makeApp();
+    const headers = sessionHeaders(await signIn());
+    for (const url of ['/api/mensajes/', '/api/nada', '/api/mensajes/999999', '/api/getCountData/X']) {
+      const reply = await app.inject({ url, headers });
+      expect(reply.headers['cache-control'], url).toBe('no-store');
+    }
+    const wrong = await app.inject({
+      method: 'POST',
+      url: '/api/signin',
+      payload: { ...DEMO, fresh: undefined },
+    });
+    expect(wrong.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each(['/api/%c0/mensajes', '/api/mensajes/%E0%A4%A', '/%c0'])(
+    'answer the bad address %s with the service own error, without echoing it',
+    async (url) => {
+      const { app } = await makeApp();
+      const reply = await app.inject({ url });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ message: 'Direccion no valida' });
+      expect(reply.body).not.toContain('%');
+      expect(reply.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+        'cache-control': 'no-store',
+        'permissions-policy': expect.stringContaining('camera=()'),
+      });
+    },
+  );
 });

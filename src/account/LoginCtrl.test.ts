@@ -13,7 +13,7 @@ function signIn(active: unknown, device: Record<string, string> = {}) {
   const ctrl = new LoginCtrl(w.services);
   ctrl.state.username = '  ana  ';
   ctrl.state.password = ' clave ';
-  return { w, done: ctrl.login() };
+  return { w, ctrl, done: ctrl.login() };
 }
 
 describe('LoginCtrl', () => {
@@ -34,6 +34,14 @@ describe('LoginCtrl', () => {
     await done;
     expect(w.transport.sent[0]!.body).toEqual({ username: 'ana', password: ' clave ' });
     expect(w.secrets.get('uAccess')).toBe('ana');
+  });
+
+  it('"Ingresar" again while a sign-in is under way sends nothing more', async () => {
+    const { w, ctrl, done } = signIn('1');
+    await ctrl.login();
+    await done;
+    expect(w.transport.find('signin')).toHaveLength(1);
+    expect(w.nav.moves).toHaveLength(1);
   });
 
   it('sends registerDevice once after sign-in, with null members when nothing is stored', async () => {

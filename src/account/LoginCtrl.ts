@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { AppServices } from '../core/services';
 import { KEYS } from '../core/keys';
-import { path } from '../core/paths';
 import { readUsuario } from '../core/records';
 import { looselyEqualsText } from '../core/loose';
 import { failureText } from '../core/failureText';
+import { AccountApi } from './api';
 
 export class LoginCtrl {
   readonly state = reactive({ username: '', password: '', busy: false });
@@ -12,6 +12,8 @@ export class LoginCtrl {
   constructor(private readonly services: AppServices) {}
 
   async login(): Promise<void> {
+    // One sign-in at a time: "Ingresar" is off while one is under way.
+    if (this.state.busy) return;
     const { auth, ui, nav, log } = this.services;
     this.state.busy = true;
     const outcome = await auth.login(this.state.username.trim(), this.state.password);
@@ -36,7 +38,7 @@ export class LoginCtrl {
   private registerDevice(): void {
     const { auth, log } = this.services;
     const body = { OSDevice: auth.device.get(KEYS.deviceOs), Token: auth.device.get(KEYS.deviceToken) };
-    void auth.client.request('POST', path`registerDevice`, body).then((reply) => {
+    void new AccountApi(auth).registerDevice(body).then((reply) => {
       log.line(
         reply.ok
           ? 'Dispositivo registrado'

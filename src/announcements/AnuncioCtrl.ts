@@ -1,14 +1,21 @@
 import { reactive } from 'vue';
-import { fetchWithRelogin } from '../core/fetchWithRelogin';
+import { fetchWithCopy } from '../core/fetchWithCopy';
+import type { CopyNote, ShowsCopy } from '../core/offlineCopies';
 import type { ServiceRecord } from '../core/records';
-import { ANUNCIOS_PATHS, AnunciosApi, anunciosOf } from './api';
+import { ListSearch } from '../core/search';
+import { ANUNCIOS_COPY, ANUNCIOS_PATHS, AnunciosApi, anunciosOf } from './api';
 import { shown } from '../core/records';
 import type { AppServices } from '../core/services';
 import { anuncioIcon, anunciosBanner } from './pictures';
 
-/** The announcements list, loaded anew each time the screen is built. */
-export class AnuncioCtrl {
+/** The announcements list, loaded anew each time the screen is built; its copy shows offline. */
+export class AnuncioCtrl implements ShowsCopy {
   readonly state = reactive({ anuncios: [] as ServiceRecord[] });
+  readonly copyNote: CopyNote = reactive({ savedAt: null });
+  readonly search = new ListSearch(
+    () => this.state.anuncios,
+    (anuncio) => ({ subject: shown(anuncio, 'nombre'), text: shown(anuncio, 'descripcion') }),
+  );
   readonly banner: string;
   readonly icon: string;
   readonly loaded: Promise<void>;
@@ -19,12 +26,11 @@ export class AnuncioCtrl {
     this.icon = anuncioIcon(settings);
     auth.getToken();
     new AnunciosApi(auth).updateCountAnuncios();
-    const render = (body: unknown) => {
-      if (Array.isArray(body)) this.state.anuncios.push(...anunciosOf(body));
-    };
-    this.loaded = fetchWithRelogin(services, {
+    this.loaded = fetchWithCopy(services, this.copyNote, {
       request: ANUNCIOS_PATHS.list,
-      onSuccess: render,
+      slot: ANUNCIOS_COPY,
+      valueOf: anunciosOf,
+      show: (anuncios) => this.state.anuncios.splice(0, Infinity, ...anuncios),
     });
   }
 

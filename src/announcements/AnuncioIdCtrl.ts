@@ -1,16 +1,18 @@
 import { reactive } from 'vue';
-import { fetchWithRelogin } from '../core/fetchWithRelogin';
+import { fetchWithCopy } from '../core/fetchWithCopy';
+import type { CopyNote, ShowsCopy } from '../core/offlineCopies';
 import { contentUrl } from '../core/paths';
 import { shown } from '../core/records';
-import { ANUNCIOS_PATHS, AnunciosApi, firstAnuncio } from './api';
+import { ANUNCIO_COPIES, ANUNCIOS_PATHS, AnunciosApi, firstAnuncio } from './api';
 import type { AppServices } from '../core/services';
 import { anuncioIcon } from './pictures';
 
 const ANUNCIO_PICTURES = 'uploads/anuncios/';
 
-/** One announcement; its values stay empty until the reply is rendered. */
-export class AnuncioIdCtrl {
+/** One announcement; its values stay empty until the reply (or its offline copy) is rendered. */
+export class AnuncioIdCtrl implements ShowsCopy {
   readonly state = reactive({ img: '', mensaje: '', asunto: '', fecha: '' });
+  readonly copyNote: CopyNote = reactive({ savedAt: null });
   readonly icon: string;
   readonly loaded: Promise<void>;
 
@@ -19,19 +21,23 @@ export class AnuncioIdCtrl {
     this.icon = anuncioIcon(settings);
     new AnunciosApi(auth).updateCountAnuncios();
     auth.getToken();
-    const render = (body: unknown) => {
-      // Only the first element is shown; an empty array leaves the card empty.
-      const anuncio = firstAnuncio(body);
-      if (!anuncio) return;
-      const file = shown(anuncio, 'img_banner');
-      this.state.img = file === '' ? '' : contentUrl(settings.contentBaseUrl, ANUNCIO_PICTURES, file);
-      this.state.mensaje = shown(anuncio, 'descripcion');
-      this.state.asunto = shown(anuncio, 'nombre');
-      this.state.fecha = shown(anuncio, 'fecha');
-    };
-    this.loaded = fetchWithRelogin(services, {
+    this.loaded = fetchWithCopy(services, this.copyNote, {
       request: ANUNCIOS_PATHS.detail(anuncioId),
-      onSuccess: render,
+      slot: ANUNCIO_COPIES,
+      item: anuncioId,
+      // Only the first element is shown, so only it is kept.
+      valueOf: (body) => {
+        const first = firstAnuncio(body);
+        return first ? [first] : [];
+      },
+      show: ([anuncio]) => {
+        // An empty array leaves the card empty.
+        const file = shown(anuncio ?? null, 'img_banner');
+        this.state.img = file === '' ? '' : contentUrl(settings.contentBaseUrl, ANUNCIO_PICTURES, file);
+        this.state.mensaje = shown(anuncio ?? null, 'descripcion');
+        this.state.asunto = shown(anuncio ?? null, 'nombre');
+        this.state.fecha = shown(anuncio ?? null, 'fecha');
+      },
     });
   }
 }

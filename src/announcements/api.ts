@@ -3,7 +3,9 @@ import type { AuthService } from '../core/AuthService';
 import type { RequestSpec } from '../core/fetchWithRelogin';
 import { refreshCounter } from '../core/counters/refresh';
 import type { CounterRow } from '../core/counters/table';
-import { RecordList, decode } from '../core/decode';
+import { FirstRecord, RecordList, decode } from '../core/decode';
+import { KEYS } from '../core/keys';
+import { recordListSlot } from '../core/offlineCopies';
 import { path } from '../core/paths';
 import type { ServiceRecord } from '../core/records';
 
@@ -21,16 +23,15 @@ export const ANUNCIOS_PATHS = {
   detail: (anuncioId: string): RequestSpec => ({ method: 'GET', path: path`anuncios/${anuncioId}` }),
 } as const satisfies Record<string, RequestSpec | ((id: string) => RequestSpec)>;
 
+/** The offline copies: the list, and each announcement opened (the latest thirty). */
+export const ANUNCIOS_COPY = recordListSlot(KEYS.anunciosCopy, { maxChars: 200_000 });
+export const ANUNCIO_COPIES = recordListSlot(KEYS.anuncioCopies, { maxChars: 300_000, maxItems: 30 });
+
 /** The records of a list reply; anything else holds none. */
 export const anunciosOf = (body: unknown): ServiceRecord[] => decode(RecordList, body);
 
 /** The detail reply is a list: only its first element is shown. */
-export function firstAnuncio(body: unknown): ServiceRecord | null {
-  const first: unknown = Array.isArray(body) ? body[0] : undefined;
-  return first !== null && typeof first === 'object' && !Array.isArray(first)
-    ? (first as ServiceRecord)
-    : null;
-}
+export const firstAnuncio = (body: unknown): ServiceRecord | null => decode(FirstRecord, body);
 
 export class AnunciosApi {
   constructor(private readonly auth: AuthService) {}

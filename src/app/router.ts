@@ -1,8 +1,10 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import type { RouteRecordRaw, Router } from 'vue-router';
-import { DEFAULT_ADDRESS, guard, type ScreenRow } from '../core/screens';
+import { DEFAULT_STATE, guard, type ScreenRow } from '../core/screens';
 import type { AuthService } from '../core/AuthService';
+import { NO_CONNECTION } from '../core/failureText';
+import type { Log, PageReload, Ui } from '../core/ports';
 import { trackDirection } from '../core/screenLifecycle';
 
 /** Components already loaded, by state: their routes need not wait for a loader. */
@@ -30,7 +32,7 @@ export function buildRoutes(screens: readonly ScreenRow[], loaded: Loaded = {}):
   return [
     ...alone,
     { ...record(shell, '/', loaded), children },
-    { path: '/:rest(.*)*', redirect: DEFAULT_ADDRESS },
+    { path: '/:rest(.*)*', redirect: { name: DEFAULT_STATE } },
   ];
 }
 
@@ -42,5 +44,38 @@ export function buildRouter(auth: AuthService, screens: readonly ScreenRow[], lo
       : true,
   );
   trackDirection(router);
+  // The document is named after the screen shown, for screen readers and the task switcher.
+  router.afterEach((to, _from, failure) => {
+    if (!failure && typeof to.meta.title === 'string' && to.meta.title) document.title = to.meta.title;
+  });
   return router;
+}
+
+/** The address of the script a failed dynamic import names, when the browser says it. */
+export function failedScript(error: unknown): string | null {
+  const text = error instanceof Error ? error.message : String(error);
+  return /(?:https?:\/\/|\/)[^\s'"]+\.(?:js|css)\b/.exec(text)?.[0] ?? null;
+}
+
+/**
+ * A screen whose code can't be loaded (no connection, or a version that is gone) leaves the
+ * resident where they were, told so. The browser remembers a failed script for as long as the page
+ * lives, so once the code can be fetched again the screen opens in a fresh page. The login
+ * screen's code is loaded at once, so that signing out reaches it without a connection.
+ */
+export function warnOfFailedLoads(
+  router: Router,
+  screens: readonly ScreenRow[],
+  deps: { ui: Ui; log: Log; steps: PageReload },
+): void {
+  router.onError(async (error: unknown, to) => {
+    const script = failedScript(error);
+    deps.log.line(`Pantalla no cargada: ${script ?? String(error)}`);
+    if (script !== null && (await deps.steps.reachable(script))) deps.steps.loadPageAt(to.fullPath);
+    else deps.ui.notice(NO_CONNECTION);
+  });
+  void screens
+    .find((row) => row.state === 'login')
+    ?.load()
+    .catch(() => undefined);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fillPath, guard } from '../core/screens';
-import { MODULES, menuOf, screensOf } from './modules';
+import { MODULES, menuOf } from './modules';
+import { screensOf } from './screenTable';
 
 const SCREENS = screensOf(MODULES);
 const screenOf = (state: string) => SCREENS.find((s) => s.state === state);

@@ -1,6 +1,8 @@
 // The clubs' requests: the two registrations, the resident's own records and the club vouchers.
 import type { AuthService, Outcome } from '../core/AuthService';
 import type { RequestSpec } from '../core/fetchWithRelogin';
+import { KEYS } from '../core/keys';
+import { recordListSlot } from '../core/offlineCopies';
 import { path } from '../core/paths';
 
 export interface Mascota {
@@ -31,6 +33,10 @@ export const CLUB_PATHS = {
   bonosmascota: get(path`bonosmascota/`),
   bonosvehiculo: get(path`bonosvehiculo/`),
 } as const;
+
+/** The offline copies: the two clubs' voucher lists, and the resident's own pets and vehicles. */
+export const CLUB_VOUCHER_COPIES = recordListSlot(KEYS.clubVoucherCopies, { maxChars: 200_000, maxItems: 2 });
+export const OWN_LIST_COPIES = recordListSlot(KEYS.ownListCopies, { maxChars: 100_000, maxItems: 2 });
 
 /** The clubs' service: the product's two registration sends. */
 export class ClubsApi {

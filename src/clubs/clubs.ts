@@ -3,7 +3,7 @@ import { VOUCHER_FOLDERS } from '../ui/vouchers/pictures';
 import type { VoucherListConfig } from '../ui/vouchers/VoucherListCtrl';
 import type { RequestSpec } from '../core/fetchWithRelogin';
 import type { StateName } from '../core/screens';
-import { CLUB_PATHS } from './api';
+import { CLUB_PATHS, CLUB_VOUCHER_COPIES } from './api';
 
 export type ClubIcon = 'clipboard' | 'paw' | 'car' | 'pricetag';
 
@@ -24,11 +24,13 @@ export interface ClubConfig {
 
 const clubVouchers = (
   request: RequestSpec,
+  copyItem: string,
   folder: string,
   banner: string,
   zoom: boolean,
 ): VoucherListConfig => ({
   request,
+  copy: { slot: CLUB_VOUCHER_COPIES, item: copyItem },
   counter: null,
   folder,
   pictureMembers: ['img_banner'],
@@ -46,7 +48,13 @@ export const PETS_CLUB: ClubConfig = {
     { label: 'Mis Mascotas', icon: 'paw', to: 'app.mismascotas' },
     { label: 'Bonos de Descuento Club Mascotas', icon: 'pricetag', to: 'app.bonosmascotas' },
   ],
-  vouchers: clubVouchers(CLUB_PATHS.bonosmascota, VOUCHER_FOLDERS.mascotas, 'img/bannermascotas.png', false),
+  vouchers: clubVouchers(
+    CLUB_PATHS.bonosmascota,
+    'mascotas',
+    VOUCHER_FOLDERS.mascotas,
+    'img/bannermascotas.png',
+    false,
+  ),
 };
 
 export const MOTOR_CLUB: ClubConfig = {
@@ -59,6 +67,7 @@ export const MOTOR_CLUB: ClubConfig = {
   ],
   vouchers: clubVouchers(
     CLUB_PATHS.bonosvehiculo,
+    'vehiculos',
     VOUCHER_FOLDERS.vehiculos,
     'img/bannerclubmotor.png',
     true,

@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
 import type { AppServices } from '../core/services';
 import { RecordList, decode } from '../core/decode';
-import { fetchWithRelogin, type RequestSpec } from '../core/fetchWithRelogin';
+import type { RequestSpec } from '../core/fetchWithRelogin';
+import { fetchWithCopy } from '../core/fetchWithCopy';
 import { looselyEquals } from '../core/loose';
+import type { CopyNote, ShowsCopy } from '../core/offlineCopies';
 import type { ServiceRecord } from '../core/records';
-import { CLUB_PATHS } from './api';
+import { CLUB_PATHS, OWN_LIST_COPIES } from './api';
 
 export const CAT_PICTURE = 'img/core-img/gato.png';
 export const PET_PICTURE = 'img/core-img/mascota.png';
@@ -24,26 +26,38 @@ export function showParking(record: ServiceRecord): void {
   }
 }
 
-/** The resident's own records of a club: built anew, emptied and loaded on every visit. */
-class OwnListCtrl {
+/**
+ * The resident's own records of a club: built anew, emptied and loaded on every visit; the last
+ * list loaded shows offline.
+ */
+class OwnListCtrl implements ShowsCopy {
   readonly state: { list: ServiceRecord[] };
+  readonly copyNote: CopyNote = reactive({ savedAt: null });
 
-  constructor(services: AppServices, request: RequestSpec, render: (record: ServiceRecord) => void) {
+  constructor(
+    services: AppServices,
+    request: RequestSpec,
+    copyItem: string,
+    render: (record: ServiceRecord) => void,
+  ) {
     this.state = reactive({ list: [] as ServiceRecord[] });
     services.auth.getToken();
-    const onSuccess = (body: unknown) => {
-      for (const record of decode(RecordList, body)) {
-        render(record);
-        this.state.list.push(record);
-      }
-    };
-    void fetchWithRelogin(services, { request, onSuccess });
+    void fetchWithCopy(services, this.copyNote, {
+      request,
+      slot: OWN_LIST_COPIES,
+      item: copyItem,
+      valueOf: (body) => decode(RecordList, body),
+      show: (records) => {
+        records.forEach(render);
+        this.state.list.splice(0, Infinity, ...records);
+      },
+    });
   }
 }
 
 export class MismascotasCtrl extends OwnListCtrl {
   constructor(services: AppServices) {
-    super(services, CLUB_PATHS.mismascotas, (record) => {
+    super(services, CLUB_PATHS.mismascotas, 'mascotas', (record) => {
       record.img_mascota = petPicture(record.tipo);
     });
   }
@@ -55,7 +69,7 @@ export class MismascotasCtrl extends OwnListCtrl {
 
 export class MisvehiculosCtrl extends OwnListCtrl {
   constructor(services: AppServices) {
-    super(services, CLUB_PATHS.misvehiculos, showParking);
+    super(services, CLUB_PATHS.misvehiculos, 'vehiculos', showParking);
   }
 
   get vehiculos(): ServiceRecord[] {

@@ -1,6 +1,5 @@
 import { AUTH_EVENTS } from './ServiceClient';
 import type { AppServices } from './services';
-import { path } from './paths';
 import type { Assembly, StartStep } from './module';
 
 /** The shell: reacts to the session events while it exists and offers the sign-out. */
@@ -30,13 +29,13 @@ export class AppCtrl {
   /** Sign-out: the service is told, but the resident is signed out locally at once. */
   logout(): void {
     const { auth, nav } = this.services;
-    const request = auth.client.request('GET', path`logout/`);
+    const request = auth.endSession();
     auth.logout();
     nav.go('login');
     void request.then(async (first) => {
       if (first.ok) return;
       void auth.reLogin();
-      const second = await auth.client.request('GET', path`logout/`);
+      const second = await auth.endSession();
       if (!second.ok) void auth.reLogin();
     });
   }

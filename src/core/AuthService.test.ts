@@ -15,6 +15,11 @@ describe('AuthService sign-in', () => {
     expect(JSON.parse(w.device.get(KEYS.conjunto)!)).toMatchObject({ nombre: 'Los Robles' });
     expect(JSON.parse(w.device.get(KEYS.admin)!)).toMatchObject({ nombres: 'Luis' });
     expect(JSON.parse(w.device.get(KEYS.config)!)).toEqual({ tema: 'claro' });
+    // Home and property show these records offline with the time they came.
+    expect(JSON.parse(w.device.get(KEYS.recordsStamp)!)).toEqual({
+      owner: '7',
+      savedAt: expect.closeTo(Date.now(), -3),
+    });
     expect(w.auth.isAuthenticated()).toBe(true);
     expect(w.auth.role()).toBe('public_role');
     expect(w.transport.sent[0]!.body).toEqual({ username: 'ana', password: ' pw ' });
@@ -103,9 +108,18 @@ describe('AuthService re-login, refresh and sign-out', () => {
     expect(w.transport.sent[2]!.headers.Authorization).toBe('Bearer tok-1');
   });
 
-  it('local sign-out clears the headers and the session keys, and keeps the device keys', async () => {
+  it("local sign-out clears the headers, the session keys and the screens' copies, and keeps the device keys", async () => {
     const w = signedInWorld({
       msgs: '[]',
+      msgsOwner: '{"owner":"7","savedAt":1}',
+      msgsEnviados: '[]',
+      msgsEnviadosOwner: '{"owner":"7","savedAt":1}',
+      anunciosCopia: '{}',
+      anuncioCopias: '{}',
+      bonosCopias: '{}',
+      bonosClubCopias: '{}',
+      clubesPropiosCopias: '{}',
+      registrosFecha: '{"owner":"7","savedAt":1}',
       count: '4',
       DeviceOS: 'android',
       DeviceToken: 'reg',
@@ -117,7 +131,16 @@ describe('AuthService re-login, refresh and sign-out', () => {
     w.auth.logout();
     expect(w.auth.isAuthenticated()).toBe(false);
     expect(w.secrets.keys()).toEqual([]);
-    expect(w.device.keys()).toEqual(['DeviceOS', 'DeviceToken', 'count', 'msgs', 'respuestas_l']);
+    expect(w.device.keys()).toEqual([
+      'DeviceOS',
+      'DeviceToken',
+      'count',
+      'msgs',
+      'msgsEnviados',
+      'msgsEnviadosOwner',
+      'msgsOwner',
+      'respuestas_l',
+    ]);
     w.transport.script('GET', 'x', { status: 200 });
     await w.auth.client.request('GET', 'x');
     expect(w.transport.sent[0]!.headers).not.toHaveProperty('Authorization');

@@ -1,7 +1,9 @@
 import type { DeviceStore, KeyValueStore, Log } from './ports';
 import type { Reply, ServiceClient } from './ServiceClient';
 import { KEYS, SESSION_KEYS } from './keys';
-import { writeRecord, type ServiceRecord } from './records';
+import { writeRecord } from './records';
+import { RegisterReply, SigninReply, sessionReply, type SessionRecords } from './sessionReplies';
+import { writeStamp } from './offlineCopies';
 import { path } from './paths';
 
 export const USER_ROLES = { admin: 'admin_role', public: 'public_role' } as const;
@@ -23,10 +25,6 @@ export interface ProfileRecord {
 
 function firstOf(value: unknown): unknown {
   return Array.isArray(value) ? value[0] : undefined;
-}
-
-function isObject(value: unknown): value is ServiceRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
@@ -80,14 +78,19 @@ export class AuthService {
     this.destroyUserCredentials();
   }
 
+  /** Tells the service the session ends; the local sign-out does not wait for it. */
+  endSession(): Promise<Reply> {
+    return this.client.request('GET', path`logout/`);
+  }
+
   async login(username: string, password: string): Promise<Outcome> {
     this.secrets.set(KEYS.userAccess, username);
     this.secrets.set(KEYS.passAccess, password);
     const reply = await this.client.request('POST', path`signin`, { username, password });
     if (!reply.ok) return { ok: false, body: reply.body, status: reply.status };
-    const body = reply.body;
+    const body = sessionReply(SigninReply, reply.body);
     // Without a token and a resident there is no session to hold.
-    if (!isObject(body) || typeof body.token !== 'string' || body.token === '' || !isObject(body.usuario)) {
+    if (!body) {
       this.log.line('Respuesta de inicio de sesión incompleta');
       return { ok: false, body: 'Respuesta incompleta del servidor', status: reply.status };
     }
@@ -113,8 +116,8 @@ export class AuthService {
   async register(record: ProfileRecord): Promise<Outcome> {
     const reply = await this.client.request('POST', path`register`, record);
     if (!reply.ok) return { ok: false, body: reply.body, status: reply.status };
-    const body = reply.body;
-    if (!isObject(body) || !isObject(body.usuario)) {
+    const body = sessionReply(RegisterReply, reply.body);
+    if (!body) {
       return { ok: false, body: 'Respuesta incompleta del servidor', status: reply.status };
     }
     const username = body.usuario.username;
@@ -139,18 +142,22 @@ export class AuthService {
     void this.refreshToken();
   }
 
-  private async refreshToken(): Promise<void> {
+  /** The refresh of `getToken`, for a screen that wants to know whether the service answered it at all. */
+  async refreshToken(): Promise<{ answered: boolean }> {
     const first = await this.client.request('GET', path`getToken/`);
-    if (first.ok) return;
+    if (first.ok) return { answered: true };
     void this.reLogin();
     const second: Reply = await this.client.request('GET', path`getToken/`);
     if (!second.ok) void this.reLogin();
+    return { answered: first.status !== null || second.status !== null };
   }
 
-  private storeRecords(body: ServiceRecord): void {
+  private storeRecords(body: SessionRecords): void {
     writeRecord(this.device, KEYS.user, body.usuario);
     writeRecord(this.device, KEYS.config, body.config);
     writeRecord(this.device, KEYS.conjunto, firstOf(body.conjunto));
     writeRecord(this.device, KEYS.admin, firstOf(body.administrador));
+    // The records are the home and property screens' data: their time shows when they are offline.
+    writeStamp(this.device, KEYS.recordsStamp);
   }
 }

@@ -26,6 +26,18 @@ export const RecordList = v.fallback(
   [],
 );
 
+/** The first element of a list reply, when it is a record; anything else reads as null. */
+export const FirstRecord = v.fallback(
+  v.pipe(
+    v.unknown(),
+    v.transform((value) => {
+      const first: unknown = Array.isArray(value) ? (value as unknown[])[0] : undefined;
+      return isRecord(first) ? first : null;
+    }),
+  ),
+  null,
+);
+
 /** A text member: a missing member, JSON null or a non-text reads as the empty text. */
 export const Text = v.fallback(v.string(), '');
 

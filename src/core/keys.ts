@@ -11,16 +11,35 @@ export const KEYS = {
   lastMessageId: '_id',
   receivedCopy: 'msgs',
   sentCopy: 'msgsEnviados',
-  // The resident each offline copy was written for: a copy is shown to no one else.
+  // The resident each message list's copy was written for, and when: a copy is shown to no one else.
   receivedCopyOwner: 'msgsOwner',
   sentCopyOwner: 'msgsEnviadosOwner',
+  // The other screens' offline copies (core/offlineCopies.ts), and the time of the sign-in records.
+  anunciosCopy: 'anunciosCopia',
+  anuncioCopies: 'anuncioCopias',
+  voucherCopies: 'bonosCopias',
+  clubVoucherCopies: 'bonosClubCopias',
+  ownListCopies: 'clubesPropiosCopias',
+  recordsStamp: 'registrosFecha',
   replyCount: 'respuestas_l',
   deviceOs: 'DeviceOS',
   deviceToken: 'DeviceToken',
+  // "on" while the app lock protects the app; absent when it is off.
+  appLock: 'AppLock',
 } as const;
 
 /** Kept in the protected store, never in the device store. */
 export const PROTECTED_KEYS = [KEYS.token, KEYS.userAccess, KEYS.passAccess] as const;
+
+/** The screens' copies that go with the session; the message lists' copies stay, as the product keeps them. */
+export const COPY_KEYS = [
+  KEYS.anunciosCopy,
+  KEYS.anuncioCopies,
+  KEYS.voucherCopies,
+  KEYS.clubVoucherCopies,
+  KEYS.ownListCopies,
+  KEYS.recordsStamp,
+] as const;
 
 /** Removed at local sign-out; every other key stays on the device. */
 export const SESSION_KEYS = [
@@ -33,4 +52,5 @@ export const SESSION_KEYS = [
   KEYS.userAccess,
   KEYS.passAccess,
   KEYS.lastMessageId,
+  ...COPY_KEYS,
 ] as const;

@@ -30,7 +30,10 @@ export interface KeyValueStore {
 }
 
 /** The device's persistent store. Reads are immediate. */
-export type DeviceStore = KeyValueStore;
+export interface DeviceStore extends KeyValueStore {
+  /** Where writes reach the disk later: resolves once every write so far is there. */
+  flushed?(): Promise<void>;
+}
 
 /** The platform's protected credential storage: asynchronous on every platform. */
 export interface ProtectedStore {
@@ -46,6 +49,11 @@ export interface AlertPopup {
   button?: string;
 }
 
+export interface NoticeAction {
+  label: string;
+  run(): void;
+}
+
 export interface Ui {
   /** Modal popup with a title, optional subtitle, a text (shown as text, never HTML) and one button. */
   alert(popup: AlertPopup): Promise<void>;
@@ -53,6 +61,8 @@ export interface Ui {
   dialog(text: string, button: string): Promise<void>;
   /** The modal "Cargando" indicator. */
   showLoading(): void;
+  /** A short note at the foot of the screen that goes by itself; `action` adds one control to it. */
+  notice(text: string, action?: NoticeAction): void;
   /** Hands an address to the system browser. */
   openInBrowser(url: string, target: string, options: string): void;
 }
@@ -68,11 +78,28 @@ export interface Nav {
 /** What the nav needs of the screen framework's router: a navigation with a direction. */
 export interface DirectedRouter {
   navigate(location: string, direction: 'forward' | 'back' | 'root', action: 'push' | 'replace'): void;
+  canGoBack(): boolean;
+  back(): void;
 }
 
 /** The diagnostic log: free-text lines without levels. */
 export interface Log {
   line(text: string): void;
+}
+
+/** The device's network connection, as the platform reports it. */
+export interface Connectivity {
+  online(): boolean;
+  /** Calls `listener` on every change; returns what stops it. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+/** A fresh page, for a screen whose code did not load in this one. */
+export interface PageReload {
+  /** Whether the code at `url` can be fetched now. */
+  reachable(url: string): Promise<boolean>;
+  /** Opens `address` in a fresh page, where every script is fetched anew. */
+  loadPageAt(address: string): void;
 }
 
 export type PlatformWord = 'android' | 'ios' | 'web';
@@ -85,23 +112,34 @@ export interface Platform {
   statusBar?: { styleDefault(): void };
 }
 
-/** A notification or registration event, as the push component hands it to an entry point. */
-export interface PushEvent {
-  /** Android: "registered", "message", "error" or another kind. */
-  event?: string;
-  /** Android, with "registered": the registration id. */
-  regid?: string;
-  /** Android, with "error": the error text. */
-  msg?: string;
-  /** iOS: the text shown in the popup. */
-  message?: string;
-  /** The notification's own data: `message` is the text routed on, `type` the Android subtitle. */
-  payload?: { message?: unknown; type?: unknown; [member: string]: unknown };
-  /** iOS: the text shown as the popup's subtitle. */
-  alert?: string;
-  sound?: string;
-  badge?: string | number;
-  [member: string]: unknown;
+/**
+ * A notification as the platform's push plugin delivers it, received with the app open or tapped in
+ * the tray. Only the members the app reads.
+ */
+export interface PushNotification {
+  title?: string;
+  subtitle?: string;
+  body?: string;
+  /** The sender's own data, unchecked: `message` is the text routed on, `type` the Android subtitle. */
+  data?: unknown;
+}
+
+/** The device's registration: the registration id (Android) or the device token (iOS). */
+export interface PushToken {
+  value: string;
+}
+
+/** A failed registration, or a refused permission. */
+export interface PushRegistrationError {
+  error: string;
+}
+
+/** What the push component calls, each with the plugin's own record. */
+export interface PushListeners {
+  registration(token: PushToken): void;
+  registrationError(error: PushRegistrationError): void;
+  /** Every notification, received or tapped. */
+  notification(notification: PushNotification): void;
 }
 
 /** The options of one platform's registration; each iOS wish is the text "true". */
@@ -110,15 +148,23 @@ export type PushRegisterOptions =
 
 /** What the app needs of the platform's push component. */
 export interface PushComponent {
-  /**
-   * Registers the device. `success` gets the device token (iOS); on Android the registration id
-   * arrives as a "registered" event instead. `error` gets an error text. `onEvent` is the entry point
-   * called for every later event.
-   */
-  register(
-    options: PushRegisterOptions,
-    success: (result: string) => void,
-    error: (error: string) => void,
-    onEvent: (event: PushEvent) => void,
-  ): void;
+  /** Asks for the permission and registers the device; every later event goes to `listeners`. */
+  register(options: PushRegisterOptions, listeners: PushListeners): void;
+}
+
+/** The outcome of asking for the resident's fingerprint or face (or the device passcode). */
+export type VerifyResult = 'ok' | 'failed' | 'cancelled';
+
+/** What the app lock needs of the phone's biometrics. */
+export interface Biometrics {
+  /** Whether the phone has a fingerprint or face enrolled. */
+  available(): Promise<boolean>;
+  /** Asks for the fingerprint or face; the device passcode is offered as fallback. */
+  verify(reason: string): Promise<VerifyResult>;
+}
+
+/** The app moving to the background and back. */
+export interface AppState {
+  onBackground(callback: () => void): void;
+  onForeground(callback: () => void): void;
 }

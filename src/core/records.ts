@@ -1,5 +1,6 @@
 import type { KeyValueStore } from './ports';
 import { KEYS } from './keys';
+import { RecordOrNull, decode } from './decode';
 
 /** A record as the service sent it: members may be texts or numbers. */
 export type ServiceRecord = Record<string, unknown>;
@@ -20,8 +21,7 @@ export function readRecord<T extends ServiceRecord = ServiceRecord>(
   const text = store.get(key);
   if (!text) return null;
   try {
-    const value = JSON.parse(text) as unknown;
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
+    return decode(RecordOrNull, JSON.parse(text)) as T | null;
   } catch {
     return null;
   }

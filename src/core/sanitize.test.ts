@@ -25,6 +25,12 @@ describe('sanitiser', () => {
     ['<object data="x.swf"></object><embed src="x">t', 't'],
     ['<meta http-equiv="refresh" content="0;url=https://evil.test">t', 't'],
     ['<img src="javascript:alert(1)">', '<img>'],
+    // A relative link would resolve against the app's own address, which the system browser cannot
+    // open: the link keeps its text and loses its address. (A picture's relative address is kept below.)
+    ['<a href="/x">x</a>', '<a rel="noopener noreferrer">x</a>'],
+    ['<a href="folder/x">x</a>', '<a rel="noopener noreferrer">x</a>'],
+    ['<a href="//evil.test/x">x</a>', '<a rel="noopener noreferrer">x</a>'],
+    ['<a href="#arriba">x</a>', '<a rel="noopener noreferrer">x</a>'],
   ])('neutralises %s', (input, expected) => {
     expect(sanitize(input)).toBe(expected);
   });
@@ -34,6 +40,10 @@ describe('sanitiser', () => {
       '<p><b>Asamblea</b> el <i>sábado</i>. <a href="https://conjunto.test/acta">Acta</a> <a href="mailto:a@b.co">correo</a> <a href="tel:+573001234567">llamar</a></p><ul><li>uno</li></ul>';
     expect(sanitize(html)).toBe(
       '<p><b>Asamblea</b> el <i>sábado</i>. <a href="https://conjunto.test/acta" rel="noopener noreferrer">Acta</a> <a href="mailto:a@b.co" rel="noopener noreferrer">correo</a> <a href="tel:+573001234567" rel="noopener noreferrer">llamar</a></p><ul><li>uno</li></ul>',
+    );
+    // Pictures under the content host.
+    expect(sanitize('<img src="/uploads/a.png"><img src="img/b.png">')).toBe(
+      '<img src="/uploads/a.png"><img src="img/b.png">',
     );
   });
 });

@@ -1,6 +1,8 @@
 import { onIonViewWillEnter } from '@ionic/vue';
-import { onBeforeUnmount, shallowRef, type ShallowRef } from 'vue';
+import { inject, onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
 import { useRoute, type Router } from 'vue-router';
+import { showsCopy } from './offlineCopies';
+import { SERVICES } from './services';
 
 /** Implemented by controllers that hold something to let go of when their screen goes. */
 export interface Disposable {
@@ -30,7 +32,8 @@ export function requestRebuild(address: string): void {
 /**
  * Holds a screen's controller. Ionic keeps pages alive in its stack, so a page shown again does not
  * run setup again: a screen that is not kept gets a new controller every time it is shown, and a
- * kept one (as its row in the screen table says) only when it is opened forward.
+ * kept one (as its row in the screen table says) only when it is opened forward. One that shows its
+ * offline copy is built anew when the device's connection comes back.
  */
 export function useScreen<C extends object>(make: () => C): ShallowRef<C> {
   const route = useRoute();
@@ -63,6 +66,17 @@ export function useScreen<C extends object>(make: () => C): ShallowRef<C> {
     }
   };
   rebuildListeners.add(onRebuild);
+
+  // The screen shown with its offline copy loads again by itself when the connection comes back.
+  const connection = inject(SERVICES, null)?.connection;
+  if (connection) {
+    watch(
+      () => connection.online,
+      (online) => {
+        if (online && route.path === address && showsCopy(ctrl.value)) rebuild();
+      },
+    );
+  }
   onBeforeUnmount(() => {
     rebuildListeners.delete(onRebuild);
     dispose();

@@ -68,7 +68,8 @@ export interface NavOptions {
   rebuild?: boolean;
 }
 
-export const DEFAULT_ADDRESS = '/app/dashboard';
+/** The first screen of a signed-in resident, and where an unknown address leads. */
+export const DEFAULT_STATE = 'app.dashboard' satisfies StateName;
 
 /** Fills an address's parameters, each encoded as one path segment. */
 export function fillPath(path: string, params: Record<string, string> = {}): string {

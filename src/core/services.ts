@@ -3,6 +3,17 @@ import { useRoute, type Router } from 'vue-router';
 import type { AppSettings } from '../../build/settings';
 import type { DeviceStore, Log, Nav, Platform, Ui } from './ports';
 import type { AuthService } from './AuthService';
+import type { Connection } from './connection';
+
+/** The app lock's setting, as the home screen offers it. Present on phones only. */
+export interface AppLockSetting {
+  /** Whether the phone has a fingerprint or face to protect the app with. */
+  offered(): Promise<boolean>;
+  isOn(): boolean;
+  /** Asks for the fingerprint or face once; the lock is on only when that succeeds. */
+  turnOn(): Promise<boolean>;
+  turnOff(): void;
+}
 
 /** What every controller may be given. Built once in main.ts. */
 export interface AppServices {
@@ -13,6 +24,8 @@ export interface AppServices {
   nav: Nav;
   log: Log;
   platform: Platform;
+  appLock?: AppLockSetting;
+  connection: Connection;
 }
 
 export const SERVICES: InjectionKey<AppServices> = Symbol('services');

@@ -1,11 +1,15 @@
 import { reactive } from 'vue';
 import { KEYS } from '../core/keys';
+import type { CopyNote, ShowsCopy } from '../core/offlineCopies';
 import { readRecord, shown } from '../core/records';
 import type { AppServices } from '../core/services';
-import { conjuntoPicture, dialCelular, dialPlus57, dialFijo, fullName } from './conjuntoRecords';
+import { conjuntoPicture, dialCelular, dialPlus57, dialFijo, fullName, recordsTime } from './conjuntoRecords';
 
-/** The property screen: the stored complex and its administrator. Sends nothing. */
-export class ConjuntoCtrl {
+/**
+ * The property screen: the stored complex and its administrator. Sends nothing, so it learns of a
+ * lost connection from the device: while there is none, the note tells when the records were received.
+ */
+export class ConjuntoCtrl implements ShowsCopy {
   readonly state;
 
   constructor(private readonly services: AppServices) {
@@ -29,6 +33,11 @@ export class ConjuntoCtrl {
       admin_telefono: shown(admin, 'telefono'),
       admin_celular: shown(admin, 'celular'),
     });
+  }
+
+  get copyNote(): CopyNote {
+    const { connection, device } = this.services;
+    return { savedAt: connection.online ? null : recordsTime(device) };
   }
 
   /** The dial links of the screen, by the value they dial. */

@@ -1,20 +1,34 @@
 import { reactive } from 'vue';
 import { KEYS } from '../core/keys';
+import type { CopyNote, ShowsCopy } from '../core/offlineCopies';
 import { readRecord, readUsuario, shown } from '../core/records';
 import type { AppServices } from '../core/services';
-import { conjuntoPicture, dialPlus57, fullName } from './conjuntoRecords';
+import { conjuntoPicture, dialPlus57, fullName, recordsTime } from './conjuntoRecords';
 
-/** The home screen: the stored resident's name and the police quadrant's phone. */
-export class DashCtrl {
+/**
+ * The home screen: the stored resident's name and the police quadrant's phone. When its token
+ * refresh gets no answer, the note tells when those records were received.
+ */
+export class DashCtrl implements ShowsCopy {
+  readonly copyNote: CopyNote = reactive({ savedAt: null });
   readonly state = reactive({
     img_banner: null as string | null,
     nombre_u: '',
     telefono_cuadrante: '',
   });
 
-  constructor(services: AppServices) {
-    const { auth, device, settings } = services;
-    auth.getToken();
+  /** The app lock's setting: offered only on a phone with a fingerprint or face enrolled. */
+  readonly lock = reactive({ offered: false, on: false, busy: false });
+
+  constructor(private readonly services: AppServices) {
+    const { auth, device, settings, appLock } = services;
+    if (appLock) {
+      this.lock.on = appLock.isOn();
+      void appLock.offered().then((offered) => (this.lock.offered = offered));
+    }
+    void auth.refreshToken().then(({ answered }) => {
+      if (!answered) this.copyNote.savedAt = recordsTime(device);
+    });
     const usuario = readUsuario(device);
     const conjunto = readRecord(device, KEYS.conjunto);
     if (!usuario) {
@@ -25,6 +39,19 @@ export class DashCtrl {
     this.state.nombre_u = fullName(usuario);
     this.state.telefono_cuadrante = shown(conjunto, 'telefono_cuadrante');
     this.state.img_banner = conjuntoPicture(settings, conjunto, 'banner_conjunto');
+  }
+
+  async setLock(on: boolean): Promise<void> {
+    const { appLock } = this.services;
+    if (!appLock || this.lock.busy || on === this.lock.on) return;
+    this.lock.on = on;
+    if (!on) {
+      appLock.turnOff();
+      return;
+    }
+    this.lock.busy = true;
+    // On only once the finger or face has been given; otherwise the switch goes back.
+    this.lock.on = await appLock.turnOn().finally(() => (this.lock.busy = false));
   }
 
   get cuadranteLink(): string {

@@ -1,4 +1,7 @@
 import type { AppSettings } from '../../build/settings';
+import { KEYS } from '../core/keys';
+import { stampedTime } from '../core/offlineCopies';
+import type { DeviceStore } from '../core/ports';
 import { contentUrl } from '../core/paths';
 import { shown, type ServiceRecord } from '../core/records';
 
@@ -26,3 +29,9 @@ export function fullName(record: ServiceRecord | null): string {
 export const dialPlus57 = (number: string) => 'tel:+57 ' + number;
 export const dialFijo = (number: string) => 'tel:031' + number;
 export const dialCelular = (number: string) => 'tel:' + number;
+
+/**
+ * When the records that home and property show were received. They are these screens' offline copy:
+ * the sign-in keeps them on the device for the whole session.
+ */
+export const recordsTime = (device: DeviceStore): number | null => stampedTime(device, KEYS.recordsStamp);

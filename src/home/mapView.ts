@@ -31,12 +31,23 @@ const icon = L.icon({
 });
 
 export function showMap(element: HTMLElement, setup: MapSetup): MapView {
-  const map = L.map(element, { zoomControl: true }).setView([setup.centre.lat, setup.centre.lng], setup.zoom);
+  // With the system's "reduce motion" on, zooming jumps instead of gliding.
+  const animated = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const map = L.map(element, {
+    zoomControl: false,
+    zoomAnimation: animated,
+    fadeAnimation: animated,
+    markerZoomAnimation: animated,
+  }).setView([setup.centre.lat, setup.centre.lng], setup.zoom);
+  L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(map);
   L.tileLayer(setup.tileUrl, {
     maxZoom: 19,
     attribution: '&copy; OpenStreetMap',
   }).addTo(map);
-  for (const point of setup.positions) L.marker([point.lat, point.lng], { icon }).addTo(map);
+  // The marker only shows where the complex is: a named picture, not a button.
+  for (const point of setup.positions) {
+    L.marker([point.lat, point.lng], { icon, alt: 'Ubicación del conjunto', keyboard: false }).addTo(map);
+  }
   return {
     resize: () => map.invalidateSize(),
     remove: () => map.remove(),

@@ -4,7 +4,6 @@ import { fetchWithRelogin, type RequestSpec } from '../core/fetchWithRelogin';
 import { failureText } from '../core/failureText';
 import { FormState } from '../core/forms';
 import { KEYS } from '../core/keys';
-import { linkify } from '../core/linkify';
 import { looselyEquals } from '../core/loose';
 import { contentUrl } from '../core/paths';
 import type { ServiceRecord } from '../core/records';
@@ -24,7 +23,7 @@ export interface ThreadEntry {
 }
 
 export interface DetailState {
-  /** Rich text, with bare addresses made links. */
+  /** Rich text as sent; the layout shows it sanitised, with bare addresses made links. */
   asunto: string;
   mensaje: string;
   time_uc: unknown;
@@ -93,7 +92,7 @@ export class MessageDetailCtrl {
       for (const record of recordsOf(reply.body)) {
         if (!('mensaje_id' in record)) continue;
         this.state.thread.push({
-          html: linkify(text(record.mensaje)),
+          html: text(record.mensaje),
           author: `${text(record.nombres)} ${text(record.apellidos)}`,
           fecha: record.fecha,
         });
@@ -111,8 +110,8 @@ export class MessageDetailCtrl {
 
   private show(body: unknown): void {
     const record: ServiceRecord = decode(RecordOrNull, body) ?? {};
-    this.state.asunto = linkify(text(record.asunto));
-    this.state.mensaje = linkify(text(record.mensaje));
+    this.state.asunto = text(record.asunto);
+    this.state.mensaje = text(record.mensaje);
     this.state.time_uc = record.created_at;
     this.state.id = record.id as string | number | undefined;
     this.state.adjunto = looselyEquals(record.adjunto, 1);

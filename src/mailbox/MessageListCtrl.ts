@@ -1,7 +1,8 @@
 import { markRaw, reactive } from 'vue';
 import type { AppServices } from '../core/services';
 import { fetchWithRelogin } from '../core/fetchWithRelogin';
-import { readUsuario } from '../core/records';
+import { stampedTime, writeStamp, type CopyNote, type ShowsCopy } from '../core/offlineCopies';
+import { ListSearch } from '../core/search';
 import {
   cachedOf,
   entryOf,
@@ -33,8 +34,13 @@ export interface ListState {
  * One message list, received or sent as its table row says. Built anew on every visit: the entries,
  * the paging state and the waits belong to one visit; only the offline copy outlives it.
  */
-export class MessageListCtrl {
+export class MessageListCtrl implements ShowsCopy {
   readonly state: ListState;
+  readonly copyNote: CopyNote = reactive({ savedAt: null });
+  readonly search = new ListSearch(
+    () => this.state.entries,
+    (entry) => entry.texts,
+  );
   private copyBuffer: CachedMessage[] = [];
   private scrollWait: WaitEnd | null = null;
   // Each full load starts a new generation; a reply of an older one must not mix into the list shown.
@@ -168,25 +174,18 @@ export class MessageListCtrl {
     this.copyBuffer.push(...records.map(cachedOf));
   }
 
-  private owner(): string | null {
-    const id = readUsuario(this.services.device)?.id;
-    return id === undefined || id === null ? null : String(id);
-  }
-
   private writeCopy(copy: CachedMessage[]): void {
     const { device } = this.services;
     device.set(this.config.copyKey, JSON.stringify(copy));
-    const owner = this.owner();
-    if (owner === null) device.remove(this.config.copyOwnerKey);
-    else device.set(this.config.copyOwnerKey, owner);
+    writeStamp(device, this.config.copyOwnerKey);
   }
 
-  /** The offline copy, only for the resident it was written for. */
+  /** The offline copy, only for the resident it was written for, with its time in the note. */
   private showCopy(): void {
     this.clear();
     const { device } = this.services;
-    const owner = this.owner();
-    if (owner === null || device.get(this.config.copyOwnerKey) !== owner) return;
+    const savedAt = stampedTime(device, this.config.copyOwnerKey);
+    if (savedAt === null) return;
     let stored: unknown;
     try {
       stored = JSON.parse(device.get(this.config.copyKey) ?? 'null');
@@ -194,10 +193,13 @@ export class MessageListCtrl {
       return;
     }
     this.appendPage(recordsOf(stored).map(entryOf));
+    this.copyNote.savedAt = savedAt;
   }
 
+  /** Empties the list; what is shown next is the service's, until a copy is shown again. */
   private clear(): void {
     this.state.pages.splice(0);
+    this.copyNote.savedAt = null;
   }
 
   private appendPage(entries: MessageListEntry[]): void {

@@ -67,14 +67,12 @@ describe('the detail load', () => {
     }
   });
 
-  it('makes bare addresses links and leaves the sanitising to the one sanitiser', async () => {
+  it('keeps the texts as sent: the rich text links bare addresses and sanitises', async () => {
     const w = signedInWorld();
     w.transport.script('GET', 'mensajes/57', { status: 200, body: detail(57) });
     const ctrl = new MensajeIdCtrl(w.services, '57-1');
     await flush();
-    expect(ctrl.state.mensaje).toBe(
-      'Mañana de 8 a 12. Ver <a href="http://www.acueducto.example/cortes">www.acueducto.example/cortes</a>',
-    );
+    expect(ctrl.state.mensaje).toBe('Mañana de 8 a 12. Ver www.acueducto.example/cortes');
     expect(ctrl.state.asunto).toBe('Corte de agua');
     expect(ctrl.age(ctrl.state.time_uc)).toMatch(/^hace /);
   });

@@ -1,6 +1,7 @@
 import { RecordList, decode } from '../core/decode';
 import { looselyEqualsText } from '../core/loose';
 import type { ServiceRecord } from '../core/records';
+import type { SearchTexts } from '../core/search';
 
 /** A message record as the lists read it; members may be texts or numbers. */
 export interface Mensaje extends ServiceRecord {
@@ -34,6 +35,8 @@ export interface MessageListEntry {
   adjunto_: string;
   leido_val: unknown;
   importancia: string;
+  /** What the list's search looks in: the plain subject and the body. */
+  texts: SearchTexts;
 }
 
 export const ATTACHMENT_MARKER = '<span class="attachment-marker" title="Adjunto">&#x2B73;</span>';
@@ -52,6 +55,7 @@ export function entryOf(record: Mensaje | CachedMessage): MessageListEntry {
     adjunto_: looselyEqualsText(record.adjunto, '0') ? '' : ATTACHMENT_MARKER,
     leido_val: record.leido,
     importancia: text(record.importancia),
+    texts: { subject, text: text(record.mensaje) },
   };
 }
 

@@ -5,6 +5,7 @@ import type { Box } from './api';
 export interface ListConfig {
   box: Box;
   copyKey: string;
+  /** The stamp of the copy: the resident it was written for, and when. */
   copyOwnerKey: string;
   detailState: 'app.mensaje_id' | 'app.enviado_id';
 }

@@ -18,6 +18,10 @@ const msg = (id: number | string, extra: Record<string, unknown> = {}) => ({
 
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => msg(from - i));
 
+/** A copy's stamp: the resident it was written for, and when. */
+const SAVED_AT = new Date(2026, 11, 24, 8, 15).getTime();
+const stamp = (owner: string) => JSON.stringify({ owner, savedAt: SAVED_AT });
+
 describe('the entry rule', () => {
   it.each([
     [0, true],
@@ -79,8 +83,12 @@ describe('the received list', () => {
       'importancia',
       'adjunto',
     ]);
-    expect(w.device.get(KEYS.receivedCopyOwner)).toBe('7');
+    expect(JSON.parse(w.device.get(KEYS.receivedCopyOwner)!)).toEqual({
+      owner: '7',
+      savedAt: expect.closeTo(Date.now(), -3),
+    });
     expect(w.device.get(KEYS.sentCopy)).toBeNull();
+    expect(ctrl.copyNote.savedAt).toBeNull();
   });
 
   it('pages from the last entry until an empty reply, and a pull brings paging back', async () => {
@@ -152,39 +160,71 @@ describe('the received list', () => {
     expect(ctrl.state.entries).toHaveLength(3);
   });
 
-  it('a failed first load shows the copy, and a successful retry replaces it without rewriting it', async () => {
+  it('a failed first load shows the copy with its time, and a successful retry replaces both without rewriting it', async () => {
     const stored = JSON.stringify([msg(9, { leido: '0' })]);
-    const w = signedInWorld({ [KEYS.receivedCopy]: stored, [KEYS.receivedCopyOwner]: '7' });
+    const w = signedInWorld({ [KEYS.receivedCopy]: stored, [KEYS.receivedCopyOwner]: stamp('7') });
     const ctrl = new MensajeCtrl(w.services);
     w.transport.pending('mensajes/').noReply();
     await flush();
     expect(ctrl.state.entries.map((e) => e.asunto)).toEqual(['<b>Asunto 9</b>']);
+    expect(ctrl.copyNote.savedAt).toBe(SAVED_AT);
     expect(w.ui.loadingShown).toBe(0);
     w.transport.pending('signin').reply(200, signinReply());
     await flush();
     w.transport.pending('mensajes/').reply(200, [msg(10), msg(9)]);
     await flush();
     expect(ctrl.state.entries.map((e) => e.id)).toEqual([10, 9]);
+    expect(ctrl.copyNote.savedAt).toBeNull();
     expect(w.device.get(KEYS.receivedCopy)).toBe(stored);
     expect(w.ui.loadingShown).toBe(0);
+  });
+
+  it('the search finds entries of the copy by subject or body, without case or accents', async () => {
+    const stored = JSON.stringify([
+      msg(3, { asunto: 'Cuota de administración', mensaje: 'Vence el día 10' }),
+      msg(2, { asunto: 'ASAMBLEA general', mensaje: '<p>En el salón <b>comunal</b></p>' }),
+      msg(1, { asunto: 'Piscina', mensaje: 'Cerrada por mantenimiento' }),
+    ]);
+    const w = signedInWorld({ [KEYS.receivedCopy]: stored, [KEYS.receivedCopyOwner]: stamp('7') });
+    w.transport.script('GET', 'mensajes/', 'no-reply');
+    w.transport.script('POST', 'signin', 'no-reply', 'no-reply');
+    const ctrl = new MensajeCtrl(w.services);
+    await flush();
+    const found = (query: string) => {
+      ctrl.search.type(query);
+      return ctrl.search.shown.map((e) => e.id);
+    };
+    expect(found('cuota')).toEqual([3]);
+    expect(found('asamblea')).toEqual([2]);
+    expect(found('SALON comunal')).toEqual([2]);
+    expect(found('mantenimiento')).toEqual([1]);
+    expect(ctrl.search.nothingFound).toBe(false);
+    expect(found('parqueadero')).toEqual([]);
+    expect(ctrl.search.nothingFound).toBe(true);
+    expect(found('  ')).toEqual([3, 2, 1]);
+    expect(ctrl.search.active).toBe(false);
   });
 
   it('the copy is not shown to another resident signed in on the same device', async () => {
     const w = signedInWorld({
       [KEYS.receivedCopy]: JSON.stringify([msg(9)]),
-      [KEYS.receivedCopyOwner]: '8',
+      [KEYS.receivedCopyOwner]: stamp('8'),
     });
     w.transport.script('GET', 'mensajes/', 'no-reply');
     w.transport.script('POST', 'signin', 'no-reply', 'no-reply');
     const ctrl = new MensajeCtrl(w.services);
     await flush();
     expect(ctrl.state.entries).toEqual([]);
+    expect(ctrl.copyNote.savedAt).toBeNull();
     expect(w.ui.loadingShown).toBe(0);
     expect(w.ui.alerts).toEqual([]);
   });
 
   it('a failed pull leaves the list empty even with a copy stored', async () => {
-    const w = signedInWorld({ [KEYS.receivedCopy]: JSON.stringify([msg(9)]), [KEYS.receivedCopyOwner]: '7' });
+    const w = signedInWorld({
+      [KEYS.receivedCopy]: JSON.stringify([msg(9)]),
+      [KEYS.receivedCopyOwner]: stamp('7'),
+    });
     w.transport.script('GET', 'mensajes/', { status: 200, body: [msg(9)] }, { status: 503 });
     w.transport.script('POST', 'signin', 'no-reply');
     const ctrl = new MensajeCtrl(w.services);
@@ -208,7 +248,10 @@ describe('the received list', () => {
 
 describe('the sent list', () => {
   it('uses its own paths, counter, copy key and detail state', async () => {
-    const w = signedInWorld({ [KEYS.receivedCopy]: JSON.stringify([msg(1)]), [KEYS.receivedCopyOwner]: '7' });
+    const w = signedInWorld({
+      [KEYS.receivedCopy]: JSON.stringify([msg(1)]),
+      [KEYS.receivedCopyOwner]: stamp('7'),
+    });
     w.transport.script('GET', 'enviados/', { status: 200, body: [msg(5)] });
     w.transport.script('GET', 'enviados/last/5', { status: 200, body: [] });
     const ctrl = new EnviadosCtrl(w.services);
@@ -223,7 +266,10 @@ describe('the sent list', () => {
   });
 
   it('offline, it shows its own copy and never the received one', async () => {
-    const w = signedInWorld({ [KEYS.receivedCopy]: JSON.stringify([msg(1)]), [KEYS.receivedCopyOwner]: '7' });
+    const w = signedInWorld({
+      [KEYS.receivedCopy]: JSON.stringify([msg(1)]),
+      [KEYS.receivedCopyOwner]: stamp('7'),
+    });
     w.transport.script('GET', 'enviados/', 'no-reply');
     w.transport.script('POST', 'signin', 'no-reply', 'no-reply');
     const ctrl = new EnviadosCtrl(w.services);

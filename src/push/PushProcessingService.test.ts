@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform, makeWorld, SETTINGS, type TestWorld } from '../../test/fakes/services';
 import { FakePushComponent } from '../../test/fakes/push';
 import { flush } from '../../test/fakes/transport';
-import type { PlatformWord, PushEvent } from '../core/ports';
+import type { PlatformWord, PushNotification, PushToken } from '../core/ports';
 import { PushProcessingService, startPush } from './PushProcessingService';
 import { MODULES, pushRoutesOf } from '../app/modules';
 
@@ -36,29 +36,35 @@ function started(word: PlatformWord, device: Record<string, string> = {}): Start
   return s;
 }
 
-const androidMessage = (payload: PushEvent['payload']): PushEvent => ({ event: 'message', payload });
-const iosNotification = (payload: PushEvent['payload']): PushEvent => ({
-  payload,
-  alert: 'Alerta iOS',
-  message: 'Texto iOS',
+// Both carry the alert's texts, as the plugin delivers them: Android's popup must not show them.
+const androidNotification = (data: unknown): PushNotification => ({
+  title: 'Alerta Android',
+  body: 'Texto Android',
+  data,
+});
+const iosNotification = (data: unknown): PushNotification => ({
+  title: 'Alerta iOS',
+  body: 'Texto iOS',
+  data,
 });
 
 describe('registration', () => {
-  it('on Android registers with the sender id and the GCM entry point, and stores the "registered" id', () => {
+  it('on Android registers with the sender id and the GCM entry point, and stores the registration id', () => {
     const { w, push, service, ready } = start('android');
     expect(push.registrations).toHaveLength(0);
     ready();
     expect(push.registrations).toHaveLength(1);
     const [registration] = push.registrations;
     expect(registration!.options).toEqual({ android: { senderID: SETTINGS.pushSenderId } });
-    expect(registration!.onEvent).toBe(service.onNotificationGCM);
+    expect(registration!.listeners.notification).toBe(service.onNotificationGCM);
     expect(w.log.lines).toEqual(['Inicializando registro', 'Android registro']);
 
-    push.succeed('OK');
+    // On Android the success handler keeps nothing: the id comes through the registration.
+    service.gcmSuccessHandler('OK');
     expect(w.device.get('DeviceOS')).toBeNull();
     expect(w.device.get('DeviceToken')).toBeNull();
 
-    push.emit({ event: 'registered', regid: 'APA91b-reg-id' });
+    push.token('APA91b-reg-id');
     expect(w.device.get('DeviceOS')).toBe('android');
     expect(w.device.get('DeviceToken')).toBe('APA91b-reg-id');
     expect(w.log.lines).toEqual([
@@ -70,10 +76,11 @@ describe('registration', () => {
     expect(w.ui.dialogs).toEqual([]);
   });
 
-  it('on Android a "registered" event with an empty id stores nothing', () => {
+  it('on Android a registration with an empty id stores nothing', () => {
     const { w, push } = started('android');
-    push.emit({ event: 'registered', regid: '' });
-    push.emit({ event: 'registered' });
+    push.token('');
+    // A bridge that leaves the member out is treated alike.
+    push.registrations[0]!.listeners.registration({} as PushToken);
     expect(w.device.keys()).toEqual([]);
     expect(w.log.lines).not.toContain('RegisterId saved successfully.');
   });
@@ -82,8 +89,8 @@ describe('registration', () => {
     const { w, push, service } = started('ios');
     expect(push.registrations).toHaveLength(1);
     expect(push.registrations[0]!.options).toEqual({ ios: { badge: 'true', sound: 'true', alert: 'true' } });
-    expect(push.registrations[0]!.onEvent).toBe(service.onNotificationAPN);
-    push.succeed('a1b2c3d4-device-token');
+    expect(push.registrations[0]!.listeners.notification).toBe(service.onNotificationAPN);
+    push.token('a1b2c3d4-device-token');
     expect(w.device.get('DeviceOS')).toBe('iOS');
     expect(w.device.get('DeviceToken')).toBe('a1b2c3d4-device-token');
     expect(w.log.lines).toEqual(['Inicializando registro']);
@@ -107,22 +114,22 @@ describe('registration', () => {
     expect(w.log.lines).toEqual(['Inicializando registro', 'Android registro']);
   });
 
-  it.each<[PlatformWord, (push: FakePushComponent) => void]>([
-    ['android', (push) => push.emit({ event: 'registered', regid: 'second-id' })],
-    ['ios', (push) => push.succeed('second-id')],
-  ])('a second launch on %s registers again and overwrites both stored values', (word, register) => {
-    const earlier = { DeviceOS: word === 'ios' ? 'android' : 'iOS', DeviceToken: 'first-id' };
-    const { w, push } = started(word, earlier);
-    register(push);
-    expect(w.device.get('DeviceOS')).toBe(word === 'ios' ? 'iOS' : 'android');
-    expect(w.device.get('DeviceToken')).toBe('second-id');
-  });
+  it.each<[PlatformWord]>([['android'], ['ios']])(
+    'a second launch on %s registers again and overwrites both stored values',
+    (word) => {
+      const earlier = { DeviceOS: word === 'ios' ? 'android' : 'iOS', DeviceToken: 'first-id' };
+      const { w, push } = started(word, earlier);
+      push.token('second-id');
+      expect(w.device.get('DeviceOS')).toBe(word === 'ios' ? 'iOS' : 'android');
+      expect(w.device.get('DeviceToken')).toBe('second-id');
+    },
+  );
 
   it('no log line carries the registration id or the device token', () => {
     const android = started('android');
-    android.push.emit({ event: 'registered', regid: 'secret-regid-123' });
+    android.push.token('secret-regid-123');
     const ios = started('ios');
-    ios.push.succeed('secret-apns-456');
+    ios.push.token('secret-apns-456');
     const lines = [...android.w.log.lines, ...ios.w.log.lines].join('\n');
     expect(lines).not.toMatch(/secret-regid-123|secret-apns-456/);
     expect(android.w.device.get('DeviceToken')).toBe('secret-regid-123');
@@ -144,27 +151,12 @@ describe('the plain alert dialogs', () => {
       expect(w.device.get('DeviceOS')).toBe('android');
     },
   );
-
-  it.each<[string, PushEvent, string]>([
-    ['an error event', { event: 'error', msg: 'MISMATCH_SENDER_ID' }, '<li>ERROR :MISMATCH_SENDER_ID</li>'],
-    [
-      'an unknown event',
-      { event: 'deleted' },
-      '<li>Unknown, an event was received and we do not know what it is.</li>',
-    ],
-    ['an event with no kind', {}, '<li>Unknown, an event was received and we do not know what it is.</li>'],
-  ])('Android: %s shows its text as given, tags and all', (_name, event, text) => {
-    const { w, push } = started('android');
-    push.emit(event);
-    expect(w.ui.dialogs).toEqual([{ text, button: 'OK' }]);
-    expect(w.ui.alerts).toEqual([]);
-    expect(w.nav.states).toEqual([]);
-  });
 });
 
 describe('routing', () => {
+  type Data = { message?: unknown; type?: unknown } | string | undefined;
   const routed = (title: string, address: string) => ({ title, address });
-  it.each<[string, PushEvent['payload'], { title: string; address: string } | null]>([
+  it.each<[string, Data, { title: string; address: string } | null]>([
     ['announcement', { message: ANUNCIO, type: 'Anuncio' }, routed('Nuevo Anuncio', 'app.anuncios')],
     ['voucher', { message: BONO, type: 'Bono' }, routed('Nuevo Bono de Descuento', 'app.publicidad')],
     ['reply', { message: RESPUESTA, type: 'Respuesta' }, routed('Nueva Respuesta', 'app.enviados')],
@@ -173,35 +165,35 @@ describe('routing', () => {
     ['title given as text', { message: 'Nuevo Bono de Descuento', type: 'Bono' }, null],
     ['trailing blank', { message: `${ANUNCIO} `, type: 'Anuncio' }, null],
     ['accented buzón', { message: RESPUESTA.replace('buzon', 'buzón'), type: 'Respuesta' }, null],
-    ['no payload', undefined, null],
+    ['no data', undefined, null],
+    ['data that is a bare text', ANUNCIO, null],
     ['no message', { type: 'Anuncio' }, null],
     ['a non-text message', { message: 1, type: 'Anuncio' }, null],
-  ])('Android %s', async (_name, payload, expected) => {
+  ])('Android %s', async (_name, data, expected) => {
     const { w, push } = started('android');
-    push.emit(androidMessage(payload));
+    push.notify(androidNotification(data));
     await flush();
     if (!expected) {
       expect(w.ui.events).toEqual([]);
       return;
     }
-    expect(w.ui.alerts).toEqual([
-      { title: expected.title, subTitle: String(payload!.type), text: String(payload!.message) },
-    ]);
+    const sent = data as { message: string; type: string };
+    expect(w.ui.alerts).toEqual([{ title: expected.title, subTitle: sent.type, text: sent.message }]);
     expect(w.ui.events).toEqual([`alert:${expected.title}`, `go:${expected.address}`]);
   });
 
-  it.each<[string, PushEvent['payload'], { title: string; address: string } | null]>([
+  it.each<[string, Data, { title: string; address: string } | null]>([
     ['announcement', { message: ANUNCIO }, routed('Nuevo Anuncio', 'app.anuncios')],
     ['voucher', { message: BONO }, routed('Nuevo Bono de Descuento', 'app.publicidad')],
     ['reply', { message: RESPUESTA }, routed('Nueva Respuesta', 'app.enviados')],
     ['admin message', { message: MENSAJE }, routed('Nuevo Mensaje', 'app.mensajes')],
     ['case change', { message: 'Nuevo Bono de Descuento' }, null],
     ['trailing blank', { message: `${MENSAJE} ` }, null],
-    ['no payload', undefined, null],
+    ['no data', undefined, null],
     ['no message', { type: 'x' }, null],
-  ])('iOS %s', async (_name, payload, expected) => {
+  ])('iOS %s', async (_name, data, expected) => {
     const { w, push } = started('ios');
-    push.emit(iosNotification(payload));
+    push.notify(iosNotification(data));
     await flush();
     if (!expected) {
       expect(w.ui.events).toEqual([]);
@@ -218,7 +210,7 @@ describe('routing', () => {
       w.ui.alerts.push(popup);
       return new Promise<void>((resolve) => (close = resolve));
     };
-    push.emit(androidMessage({ message: MENSAJE, type: 'Mensaje' }));
+    push.notify(androidNotification({ message: MENSAJE, type: 'Mensaje' }));
     await flush();
     expect(w.ui.alerts).toHaveLength(1);
     expect(w.nav.states).toEqual([]);
@@ -227,10 +219,21 @@ describe('routing', () => {
     expect(w.nav.states).toEqual(['app.email']);
   });
 
-  it('a popup without a subtitle leaves the subtitle out', async () => {
+  it.each<[string, PushNotification, { title: string; subTitle?: string; text: string }]>([
+    [
+      'a popup without a subtitle leaves the subtitle out',
+      { data: { message: ANUNCIO }, body: 'Hay un anuncio nuevo' },
+      { title: 'Nuevo Anuncio', text: 'Hay un anuncio nuevo' },
+    ],
+    [
+      "an alert without texts shows the data's type and message",
+      { data: { message: BONO, type: 'Bono' } },
+      { title: 'Nuevo Bono de Descuento', subTitle: 'Bono', text: BONO },
+    ],
+  ])('iOS: %s', async (_name, notification, popup) => {
     const { w, push } = started('ios');
-    push.emit({ payload: { message: ANUNCIO }, message: 'Hay un anuncio nuevo' });
+    push.notify(notification);
     await flush();
-    expect(w.ui.alerts).toEqual([{ title: 'Nuevo Anuncio', text: 'Hay un anuncio nuevo' }]);
+    expect(w.ui.alerts).toEqual([popup]);
   });
 });

@@ -1,11 +1,10 @@
 import type { PushRoute } from '../core/module';
 import type { StateName } from '../core/screens';
 import type { AppServices } from '../core/services';
-import type { PushComponent, PushEvent } from '../core/ports';
+import type { PushComponent, PushListeners, PushNotification } from '../core/ports';
 import { KEYS } from '../core/keys';
 
 export const REGISTER_ERROR_TEXT = 'Error while register push notification : ';
-export const UNKNOWN_EVENT_TEXT = '<li>Unknown, an event was received and we do not know what it is.</li>';
 /** The one button of the platform's plain dialog. */
 export const DIALOG_BUTTON = 'OK';
 
@@ -14,9 +13,16 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function routeOf(routes: readonly PushRoute[], event: PushEvent): PushRoute | undefined {
-  const message = event.payload?.message;
-  if (typeof message !== 'string') return undefined;
+/** A text member of the notification's data, which the sender shapes. */
+function dataText(notification: PushNotification, member: 'message' | 'type'): string | undefined {
+  const data = notification.data;
+  if (data === null || typeof data !== 'object') return undefined;
+  return text((data as Record<string, unknown>)[member]);
+}
+
+function routeOf(routes: readonly PushRoute[], notification: PushNotification): PushRoute | undefined {
+  const message = dataText(notification, 'message');
+  if (message === undefined) return undefined;
   return routes.find((route) => route.text === message);
 }
 
@@ -50,19 +56,25 @@ export class PushProcessingService {
     if (word === 'android') log.line('Android registro');
     try {
       if (!this.component) return;
+      const registrationError: PushListeners['registrationError'] = ({ error }) =>
+        this.gcmErrorHandler(error);
       if (word === 'android') {
         this.component.register(
           { android: { senderID: settings.pushSenderId } },
-          this.gcmSuccessHandler,
-          this.gcmErrorHandler,
-          this.onNotificationGCM,
+          {
+            registration: ({ value }) => this.registered(value),
+            registrationError,
+            notification: this.onNotificationGCM,
+          },
         );
       } else {
         this.component.register(
           { ios: { badge: 'true', sound: 'true', alert: 'true' } },
-          this.gcmSuccessHandler,
-          this.gcmErrorHandler,
-          this.onNotificationAPN,
+          {
+            registration: ({ value }) => this.gcmSuccessHandler(value),
+            registrationError,
+            notification: this.onNotificationAPN,
+          },
         );
       }
     } catch {
@@ -70,8 +82,9 @@ export class PushProcessingService {
     }
   }
 
+  /** The iOS device token. */
   readonly gcmSuccessHandler = (result: string): void => {
-    // On Android the id comes as a "registered" event; the success result carries nothing to keep.
+    // The Android registration id goes through `registered`: the success result keeps nothing there.
     if (this.services.platform.word() !== 'ios') return;
     this.store('iOS', String(result));
   };
@@ -80,42 +93,35 @@ export class PushProcessingService {
     void this.services.ui.dialog(REGISTER_ERROR_TEXT + String(error), DIALOG_BUTTON);
   };
 
-  /** Entry point of every Android event. */
-  readonly onNotificationGCM = (e: PushEvent): void => {
-    switch (e.event) {
-      case 'registered': {
-        const regid = text(e.regid);
-        if (!regid) return;
-        this.store('android', regid);
-        this.registerID(regid);
-        return;
-      }
-      case 'message':
-        this.showNotificationGCM(e);
-        return;
-      case 'error':
-        void this.services.ui.dialog(`<li>ERROR :${text(e.msg) ?? ''}</li>`, DIALOG_BUTTON);
-        return;
-      default:
-        void this.services.ui.dialog(UNKNOWN_EVENT_TEXT, DIALOG_BUTTON);
-    }
+  /** Entry point of every Android notification. */
+  readonly onNotificationGCM = (e: PushNotification): void => {
+    this.showNotificationGCM(e);
   };
 
   /** Entry point of every iOS notification. */
-  readonly onNotificationAPN = (event: PushEvent): void => {
+  readonly onNotificationAPN = (event: PushNotification): void => {
     this.showNotificationAPN(event);
   };
 
-  showNotificationGCM(event: PushEvent): void {
-    const route = routeOf(this.routes, event);
+  showNotificationGCM(notification: PushNotification): void {
+    const route = routeOf(this.routes, notification);
     if (!route) return;
-    this.popupThenGo(route.title, text(event.payload?.type), route.text, route.android);
+    this.popupThenGo(route.title, dataText(notification, 'type'), route.text, route.android);
   }
 
-  showNotificationAPN(event: PushEvent): void {
-    const route = routeOf(this.routes, event);
+  showNotificationAPN(notification: PushNotification): void {
+    const route = routeOf(this.routes, notification);
     if (!route) return;
-    this.popupThenGo(route.title, text(event.alert), text(event.message) ?? '', route.ios);
+    // The alert's title and body, or the data's texts when the alert has none.
+    const subTitle = text(notification.title) ?? dataText(notification, 'type');
+    this.popupThenGo(route.title, subTitle, text(notification.body) ?? route.text, route.ios);
+  }
+
+  /** The Android registration id. */
+  private registered(regid: string): void {
+    if (!regid) return;
+    this.store('android', regid);
+    this.registerID(regid);
   }
 
   private popupThenGo(title: string, subTitle: string | undefined, body: string, state: StateName): void {

@@ -3,7 +3,7 @@ import type { AppServices } from '../core/services';
 import { CATEGORY_CARD } from '../ui/vouchers/card';
 import { VOUCHER_FOLDERS } from '../ui/vouchers/pictures';
 import { VoucherListCtrl } from '../ui/vouchers/VoucherListCtrl';
-import { vouchersApi } from './api';
+import { VOUCHER_COPIES, vouchersApi } from './api';
 import { categoryRow, type VoucherCategoryRow } from './categories';
 
 /**
@@ -17,6 +17,7 @@ export class CategoryVoucherCtrl extends VoucherListCtrl {
     const row = categoryRow(word);
     super(services, {
       request: vouchersApi.categoryList(word),
+      copy: { slot: VOUCHER_COPIES, item: word },
       counter: row.counter,
       folder: VOUCHER_FOLDERS.bonos,
       pictureMembers: ['img_publicidad', 'logo'],

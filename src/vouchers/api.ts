@@ -4,11 +4,19 @@ import { refreshCounter } from '../core/counters/refresh';
 import { CATEGORY_TABLE } from './categories';
 import { path } from '../core/paths';
 import type { RequestSpec } from '../core/fetchWithRelogin';
+import { KEYS } from '../core/keys';
+import { recordListSlot } from '../core/offlineCopies';
 
 /** The voucher requests: a category's list of the day. */
 export const vouchersApi = {
   categoryList: (word: VoucherCategory): RequestSpec => ({ method: 'GET', path: path`bonos${word}/` }),
 };
+
+/** The offline copies of the category lists, one item per category. */
+export const VOUCHER_COPIES = recordListSlot(KEYS.voucherCopies, {
+  maxChars: 400_000,
+  maxItems: CATEGORY_TABLE.length,
+});
 
 /** The ten named counter refreshes of the categories (`updateCountBonosbelleza`, ...). */
 export type VoucherCounterOperations = { [W in VoucherCategory as `updateCountBonos${W}`]: () => void };

@@ -1,42 +1,37 @@
-import type { PushComponent, PushEvent, PushRegisterOptions } from '../../src/core/ports';
+import type {
+  PushComponent,
+  PushListeners,
+  PushNotification,
+  PushRegisterOptions,
+} from '../../src/core/ports';
 
-/** Records registrations and lets a test deliver results and events. */
+/** Records registrations and lets a test deliver the plugin's records to them. */
 export class FakePushComponent implements PushComponent {
-  readonly registrations: Array<{
-    options: PushRegisterOptions;
-    success: (result: string) => void;
-    error: (error: string) => void;
-    onEvent: (event: PushEvent) => void;
-  }> = [];
+  readonly registrations: Array<{ options: PushRegisterOptions; listeners: PushListeners }> = [];
   /** When set, `register` throws it, as a component that fails while starting. */
   failure: Error | null = null;
 
-  register(
-    options: PushRegisterOptions,
-    success: (result: string) => void,
-    error: (error: string) => void,
-    onEvent: (event: PushEvent) => void,
-  ): void {
+  register(options: PushRegisterOptions, listeners: PushListeners): void {
     if (this.failure) throw this.failure;
-    this.registrations.push({ options, success, error, onEvent });
+    this.registrations.push({ options, listeners });
   }
 
-  private last() {
+  private last(): PushListeners {
     const last = this.registrations.at(-1);
     if (!last) throw new Error('nothing registered');
-    return last;
+    return last.listeners;
   }
 
-  /** Delivers an event to the latest registration's entry point. */
-  emit(event: PushEvent): void {
-    this.last().onEvent(event);
-  }
-
-  succeed(result: string): void {
-    this.last().success(result);
+  /** Delivers a registration token to the latest registration. */
+  token(value: string): void {
+    this.last().registration({ value });
   }
 
   fail(error: string): void {
-    this.last().error(error);
+    this.last().registrationError({ error });
+  }
+
+  notify(notification: PushNotification): void {
+    this.last().notification(notification);
   }
 }

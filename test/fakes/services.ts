@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import type { AppSettings } from '../../build/settings';
 import { AuthService } from '../../src/core/AuthService';
 import { ServiceClient } from '../../src/core/ServiceClient';
@@ -25,6 +26,8 @@ export interface TestWorld {
   nav: FakeNav;
   log: FakeLog;
   auth: AuthService;
+  /** The connection the screens follow; a test turns it off and on. */
+  connection: { online: boolean };
 }
 
 export function fakePlatform(word: Platform['word'] extends () => infer W ? W : never = 'web'): Platform & {
@@ -55,6 +58,7 @@ export function makeWorld(
   const log = new FakeLog();
   const client = new ServiceClient(transport, BASE);
   const auth = new AuthService(client, secrets, device, log);
+  const connection = reactive({ online: true });
   const services: AppServices = {
     settings: SETTINGS,
     auth,
@@ -63,8 +67,9 @@ export function makeWorld(
     nav,
     log,
     platform: init.platform ?? fakePlatform(),
+    connection,
   };
-  return { services, transport, secrets, device, ui, nav, log, auth };
+  return { services, transport, secrets, device, ui, nav, log, auth, connection };
 }
 
 /** A sign-in reply as the service sends it. */

@@ -27,12 +27,15 @@ export class MemoryStore implements KeyValueStore {
 /** An asynchronous protected store held in memory. */
 export class MemoryProtectedStore implements ProtectedStore {
   readonly values = new Map<string, string>();
+  /** Every key read, in order: what has been released into memory. */
+  readonly reads: string[] = [];
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
 
   async get(key: string): Promise<string | null> {
+    this.reads.push(key);
     return this.values.get(key) ?? null;
   }
 

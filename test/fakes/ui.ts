@@ -1,9 +1,10 @@
-import type { AlertPopup, Log, Nav, NavOptions, Ui } from '../../src/core/ports';
+import type { AlertPopup, Log, Nav, NavOptions, NoticeAction, Ui } from '../../src/core/ports';
 
 export class FakeUi implements Ui {
   readonly alerts: AlertPopup[] = [];
   readonly dialogs: Array<{ text: string; button: string }> = [];
   readonly openings: Array<{ url: string; target: string; options: string }> = [];
+  readonly notices: Array<{ text: string; action: NoticeAction | undefined }> = [];
   loadingShown = 0;
   /** Every call in order, for tests that care about ordering across kinds. */
   readonly events: string[] = [];
@@ -28,6 +29,11 @@ export class FakeUi implements Ui {
   showLoading(): void {
     this.loadingShown++;
     this.events.push('loading');
+  }
+
+  notice(text: string, action?: NoticeAction): void {
+    this.notices.push({ text, action });
+    this.events.push(`notice:${text}`);
   }
 
   openInBrowser(url: string, target: string, options: string): void {

@@ -1,4 +1,14 @@
-import type { DeviceStore, Platform, ProtectedStore, PushComponent, Transport } from '../ports';
+import type {
+  AppState,
+  Biometrics,
+  Connectivity,
+  DeviceStore,
+  Platform,
+  ProtectedStore,
+  PushComponent,
+  Transport,
+} from '../ports';
+import type { ScreenBackSteps } from './native/backKey';
 
 /** One platform's set of adapters, chosen once at start-up. */
 export interface Adapters {
@@ -6,7 +16,12 @@ export interface Adapters {
   deviceStore: DeviceStore;
   protectedStore: ProtectedStore;
   platform: Platform;
+  connectivity: Connectivity;
   openInBrowser(url: string, target: string, options: string): void;
   /** The platform's push component; a browser has none. */
   push: PushComponent | null;
+  /** Phone only: what the app lock needs of the platform. */
+  lock?: { biometrics: Biometrics; appState: AppState };
+  /** Android only: hands the device's back key to the given steps. */
+  startBackKey?: (steps: ScreenBackSteps) => void;
 }

@@ -1,4 +1,4 @@
-import { alertController, loadingController } from '@ionic/vue';
+import { alertController, loadingController, toastController } from '@ionic/vue';
 
-// Ionic's alert and loading indicator, loaded with the first popup rather than with the app.
-export { alertController, loadingController };
+// Ionic's alert, loading indicator and notice, loaded with the first popup rather than with the app.
+export { alertController, loadingController, toastController };

@@ -94,6 +94,20 @@ export function ionicUi(
       if (openPopups > 0) loadingWaits = true;
       else presentLoading();
     },
+    notice(text, action) {
+      // A notice with a control stays longer, so that there is time to use it.
+      void overlays()
+        .then(({ toastController }) =>
+          toastController.create({
+            message: text,
+            duration: action ? 10_000 : 4_000,
+            position: 'bottom',
+            cssClass: 'app-notice',
+            ...(action ? { buttons: [{ text: action.label, handler: () => action.run() }] } : {}),
+          }),
+        )
+        .then((toast) => toast.present());
+    },
     openInBrowser(url, target, options) {
       openWindow(url, target, options);
     },

@@ -22,6 +22,8 @@ function standalone(router: Router, address: string): boolean {
 export interface RouterNav extends Nav {
   /** Ionic's router exists only once the app is mounted. */
   attach(directed: DirectedRouter): void;
+  /** Ionic's back stack, as the back button walks it; empty until attached. */
+  backStack: { canGoBack(): boolean; back(): void };
 }
 
 export function routerNav(router: Router): RouterNav {
@@ -40,6 +42,10 @@ export function routerNav(router: Router): RouterNav {
   return {
     attach(next) {
       directed = next;
+    },
+    backStack: {
+      canGoBack: () => directed?.canGoBack() ?? false,
+      back: () => directed?.back(),
     },
     go(state, params?: Record<string, string>, options?: NavOptions) {
       const path = pathOf(state);

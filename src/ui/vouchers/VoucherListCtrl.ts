@@ -3,7 +3,9 @@ import type { AppServices } from '../../core/services';
 import type { CounterRow } from '../../core/counters/table';
 import { refreshCounter } from '../../core/counters/refresh';
 import { RecordList, decode } from '../../core/decode';
-import { fetchWithRelogin, type RequestSpec } from '../../core/fetchWithRelogin';
+import type { RequestSpec } from '../../core/fetchWithRelogin';
+import { fetchWithCopy } from '../../core/fetchWithCopy';
+import type { CopyNote, CopySlot, ShowsCopy } from '../../core/offlineCopies';
 import type { ServiceRecord } from '../../core/records';
 import { cardView, type CardVariant, type VoucherCardView } from './card';
 import { pictureAddress } from './pictures';
@@ -11,6 +13,8 @@ import { pictureAddress } from './pictures';
 /** One voucher list: a category screen or a club's list. */
 export interface VoucherListConfig {
   request: RequestSpec;
+  /** Where the list's offline copy is kept: the slot, and the list's item in it. */
+  copy: { slot: CopySlot<ServiceRecord[]>; item: string };
   /** Refreshed on opening; the club lists have none. */
   counter: CounterRow | null;
   /** Content-host folder of the list's pictures. */
@@ -36,8 +40,9 @@ export function openableLink(link: unknown): string | null {
   }
 }
 
-export class VoucherListCtrl {
+export class VoucherListCtrl implements ShowsCopy {
   readonly state: { list: ServiceRecord[] };
+  readonly copyNote: CopyNote = reactive({ savedAt: null });
   readonly bannerUrl: string;
   // Bumped by every load, so that a reply of a load a pull has replaced no longer adds its records.
   private generation = 0;
@@ -71,21 +76,24 @@ export class VoucherListCtrl {
   private load(): Promise<void> {
     const generation = ++this.generation;
     this.state.list.splice(0);
-    return fetchWithRelogin(this.services, {
+    this.copyNote.savedAt = null;
+    return fetchWithCopy(this.services, this.copyNote, {
       request: this.config.request,
-      onSuccess: (body) => {
-        if (generation === this.generation) this.render(body);
-      },
+      slot: this.config.copy.slot,
+      item: this.config.copy.item,
+      valueOf: (body) => decode(RecordList, body),
+      current: () => generation === this.generation,
+      show: (records) => this.render(records),
     });
   }
 
-  private render(body: unknown): void {
+  private render(records: ServiceRecord[]): void {
     const { contentBaseUrl } = this.services.settings;
-    for (const record of decode(RecordList, body)) {
+    for (const record of records) {
       for (const member of this.config.pictureMembers) {
         record[member] = pictureAddress(contentBaseUrl, this.config.folder, record[member]);
       }
-      this.state.list.push(record);
     }
+    this.state.list.splice(0, Infinity, ...records);
   }
 }

@@ -87,7 +87,7 @@ export function clubsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<{ Body: MascotaBody }>(
     '/registrarmascota',
-    { onRequest: ctx.authenticate, preValidation: trimStringMembers, schema: mascotaSchema },
+    { onRequest: ctx.authenticateWrite, preValidation: trimStringMembers, schema: mascotaSchema },
     async (request) => {
       const resident = ctx.requireResident(request);
       const result = insertMascota.run({ ...request.body, usuario_id: resident.id, created_at: ctx.now() });
@@ -97,7 +97,7 @@ export function clubsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<{ Body: VehiculoBody }>(
     '/registrarvehiculo',
-    { onRequest: ctx.authenticate, preValidation: trimStringMembers, schema: vehiculoSchema },
+    { onRequest: ctx.authenticateWrite, preValidation: trimStringMembers, schema: vehiculoSchema },
     async (request) => {
       const resident = ctx.requireResident(request);
       const result = insertVehiculo.run({

@@ -1,5 +1,7 @@
-import { existsSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
+import type { Statement } from 'better-sqlite3';
 import { stringFlag, type AdminCommand, type AdminFlags, type Db } from '../../module.js';
 import { ATTACHMENT_TYPES, IMPORTANCIAS, mailboxStore, messageId } from './store.js';
 import { MESSAGE_MAX, REPLY_MAX, SUBJECT_MAX } from './routes.js';
@@ -9,7 +11,10 @@ export interface NewMessage {
   asunto: string;
   mensaje: string;
   importancia?: string;
-  /** File names under uploads/data/, with their extension (acta.pdf). */
+  /**
+   * Files to attach, with their extension: a path from the working directory, or a plain name of a file
+   * already under uploads/data/ (acta.pdf). Each is copied to uploads/data/ under a random name.
+   */
   adjuntos?: string[];
 }
 
@@ -19,10 +24,8 @@ function checkText(value: string, name: string, max: number): string {
   return trimmed;
 }
 
-/** An attachment file name split into the name the client asks for and its type. */
+/** An attachment file name split into its name and its type (the extension the client opens it by). */
 export function attachmentOf(file: string): { nombre: string; tipo: string } {
-  // Names only: an attachment can never point outside the content folder.
-  if (file !== path.basename(file) || file.startsWith('.')) throw new Error(`not a plain file name: ${file}`);
   const dot = file.lastIndexOf('.');
   const tipo = dot > 0 ? file.slice(dot + 1) : '';
   if (!(ATTACHMENT_TYPES as readonly string[]).includes(tipo)) {
@@ -31,8 +34,38 @@ export function attachmentOf(file: string): { nombre: string; tipo: string } {
   return { nombre: file.slice(0, dot), tipo };
 }
 
-/** The administration writes to a resident; returns the new message's id. */
-export function sendMessage(db: Db, input: NewMessage, nowMs: number, uploadsDir?: string): number {
+/** The file an attachment argument names: a path from the working directory, else a file under uploads/data/. */
+function sourceOf(file: string, uploadsDir: string): string {
+  const candidates = [path.resolve(file)];
+  if (file === path.basename(file)) candidates.push(path.join(uploadsDir, 'data', file));
+  const found = candidates.find((candidate) => existsSync(candidate) && statSync(candidate).isFile());
+  if (!found) throw new Error(`no file ${file} (nor under uploads/data/)`);
+  return found;
+}
+
+// 128 random bits: a stored attachment's address can't be guessed from its name or from another's.
+const storedName = () => randomBytes(16).toString('hex');
+
+const originalNames = new WeakMap<Db, Statement>();
+
+/** The name the administration gave a file of uploads/data/ that was stored under a random name. */
+export function attachmentName(db: Db, archivo: string): string | undefined {
+  let find = originalNames.get(db);
+  if (!find) {
+    find = db.prepare('SELECT original FROM adjuntos_archivos WHERE archivo = ?').pluck();
+    originalNames.set(db, find);
+  }
+  return find.get(archivo) as string | undefined;
+}
+
+export interface SentMessage {
+  id: number;
+  /** Each attachment's given name and where it is stored under uploads/. */
+  stored: Array<{ original: string; archivo: string }>;
+}
+
+/** The administration writes to a resident; returns the new message's id and where its attachments went. */
+export function sendMessage(db: Db, input: NewMessage, nowMs: number, uploadsDir?: string): SentMessage {
   const resident = db.prepare('SELECT id FROM usuarios WHERE username = ?').get(input.username.trim()) as
     { id: number } | undefined;
   if (!resident) throw new Error(`no resident named "${input.username}"`);
@@ -40,29 +73,53 @@ export function sendMessage(db: Db, input: NewMessage, nowMs: number, uploadsDir
   if (!(IMPORTANCIAS as readonly string[]).includes(importancia)) {
     throw new Error(`importancia must be one of ${IMPORTANCIAS.join(', ')}`);
   }
-  const files = (input.adjuntos ?? []).map((file) => {
-    const attachment = attachmentOf(file);
-    if (uploadsDir && !existsSync(path.join(uploadsDir, 'data', file))) {
-      throw new Error(`no file ${file} under uploads/data/`);
+  const asunto = checkText(input.asunto, 'asunto', SUBJECT_MAX);
+  const mensaje = checkText(input.mensaje, 'mensaje', MESSAGE_MAX);
+  const files = input.adjuntos ?? [];
+  if (files.length > 0 && !uploadsDir) throw new Error('attachments need the uploads folder');
+  const planned = files.map((file) => {
+    const original = path.basename(file);
+    const { tipo } = attachmentOf(original);
+    const nombre = storedName();
+    return { source: sourceOf(file, uploadsDir!), original, tipo, nombre, archivo: `${nombre}.${tipo}` };
+  });
+
+  const copied: string[] = [];
+  try {
+    if (planned.length > 0) mkdirSync(path.join(uploadsDir!, 'data'), { recursive: true });
+    for (const file of planned) {
+      const target = path.join(uploadsDir!, 'data', file.archivo);
+      copyFileSync(file.source, target);
+      copied.push(target);
     }
-    return attachment;
-  });
-  const store = mailboxStore(db);
-  const write = db.transaction(() => {
-    const id = store.insertMessage({
-      usuario: resident.id,
-      sentido: 'recibido',
-      importancia,
-      asunto: checkText(input.asunto, 'asunto', SUBJECT_MAX),
-      mensaje: checkText(input.mensaje, 'mensaje', MESSAGE_MAX),
-      leido: '0',
-      created_at: nowMs,
+    const store = mailboxStore(db);
+    const write = db.transaction(() => {
+      const id = store.insertMessage({
+        usuario: resident.id,
+        sentido: 'recibido',
+        importancia,
+        asunto,
+        mensaje,
+        leido: '0',
+        created_at: nowMs,
+      });
+      const insert = db.prepare('INSERT INTO adjuntos (mensaje_id, tipo, nombre) VALUES (?, ?, ?)');
+      const name = db.prepare('INSERT INTO adjuntos_archivos (archivo, original) VALUES (?, ?)');
+      for (const file of planned) {
+        insert.run(id, file.tipo, file.nombre);
+        name.run(file.archivo, file.original);
+      }
+      return id;
     });
-    const insert = db.prepare('INSERT INTO adjuntos (mensaje_id, tipo, nombre) VALUES (?, ?, ?)');
-    for (const file of files) insert.run(id, file.tipo, file.nombre);
-    return id;
-  });
-  return write();
+    return {
+      id: write(),
+      stored: planned.map(({ original, archivo }) => ({ original, archivo: `data/${archivo}` })),
+    };
+  } catch (error) {
+    // No message, no stray copies.
+    for (const target of copied) rmSync(target, { force: true });
+    throw error;
+  }
 }
 
 /** The administration answers a resident's sent message; the message shows as having news again. */
@@ -113,13 +170,14 @@ export const mensajesAdmin: Record<string, AdminCommand> = {
       importancia: { type: 'string', description: `${IMPORTANCIAS.join(', ')} (default Normal)` },
       adjuntos: {
         type: 'string',
-        description: 'comma-separated file names under uploads/data/ (acta.pdf,plano.png)',
+        description:
+          'comma-separated files (paths, or names under uploads/data/); each is stored under a random name',
       },
     },
     run(flags, ctx) {
       const adjuntos =
         typeof flags.adjuntos === 'string' ? flags.adjuntos.split(',').map((f) => f.trim()) : [];
-      const id = sendMessage(
+      const sent = sendMessage(
         ctx.db,
         {
           username: required(flags, 'username'),
@@ -131,7 +189,8 @@ export const mensajesAdmin: Record<string, AdminCommand> = {
         ctx.now(),
         ctx.config.uploadsDir,
       );
-      ctx.print(`Sent message ${id}`);
+      ctx.print(`Sent message ${sent.id}`);
+      for (const file of sent.stored) ctx.print(`  ${file.original} stored as uploads/${file.archivo}`);
     },
   },
   'answer-message': {

@@ -1,5 +1,5 @@
 import type { ServiceModule } from '../../module.js';
-import { mensajesAdmin } from './admin.js';
+import { attachmentName, mensajesAdmin } from './admin.js';
 import { mensajesRoutes } from './routes.js';
 import { mensajesSchema } from './schema.js';
 import { seedMensajes } from './seed.js';
@@ -10,4 +10,5 @@ export const mensajesModule: ServiceModule = {
   seed: seedMensajes,
   routes: mensajesRoutes,
   admin: mensajesAdmin,
+  attachmentName,
 };

@@ -120,7 +120,7 @@ export function mensajesRoutes(app: FastifyInstance, ctx: ServiceContext): void 
 
   app.post<{ Body: CrearBody }>(
     '/mensajes/crearmensaje',
-    { ...auth, preValidation: trimStringMembers, schema: crearSchema },
+    { onRequest: ctx.authenticateWrite, preValidation: trimStringMembers, schema: crearSchema },
     async (request, reply) => {
       const resident = ctx.requireResident(request);
       const id = store.insertMessage({
@@ -139,7 +139,7 @@ export function mensajesRoutes(app: FastifyInstance, ctx: ServiceContext): void 
 
   app.post<{ Body: ResponderBody }>(
     '/responder/',
-    { ...auth, preValidation: trimStringMembers, schema: responderSchema },
+    { onRequest: ctx.authenticateWrite, preValidation: trimStringMembers, schema: responderSchema },
     async (request, reply) => {
       const { resident, message } = own(request, 'enviado', String(request.body.mensaje_id));
       const names = store.residentNames(resident.id);

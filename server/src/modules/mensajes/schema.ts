@@ -24,6 +24,13 @@ CREATE TABLE IF NOT EXISTS adjuntos (
 );
 CREATE INDEX IF NOT EXISTS adjuntos_mensaje ON adjuntos(mensaje_id);
 
+-- Attachments sent since files are stored under a random name: the stored file (name.extension under
+-- uploads/data/, the adjuntos row's nombre and tipo) and the name the administration gave it.
+CREATE TABLE IF NOT EXISTS adjuntos_archivos (
+  archivo TEXT PRIMARY KEY,
+  original TEXT NOT NULL
+);
+
 -- The thread of a sent message: the administration's answers and the resident's own replies.
 CREATE TABLE IF NOT EXISTS respuestas (
   id INTEGER PRIMARY KEY,

@@ -1,5 +1,5 @@
 import { stringFlag, type AdminCommand, type Db } from '../../module.js';
-import { hashPassword } from './passwords.js';
+import { DEFAULT_SCRYPT_N, hashPassword } from './passwords.js';
 
 export interface NewResident {
   username: string;
@@ -28,9 +28,14 @@ function checkPassword(password: string): string {
 }
 
 /** Adds a resident whose profile is still to be completed (active "0"); returns the new id. */
-export function createResident(db: Db, input: NewResident, nowMs: number): number {
+export function createResident(
+  db: Db,
+  input: NewResident,
+  nowMs: number,
+  scryptN = DEFAULT_SCRYPT_N,
+): number {
   const username = checkUsername(input.username);
-  const passwordHash = hashPassword(checkPassword(input.password));
+  const passwordHash = hashPassword(checkPassword(input.password), scryptN);
   const conjunto = (
     input.conjuntoId === undefined
       ? db.prepare('SELECT id FROM conjuntos ORDER BY id LIMIT 1').get()
@@ -57,8 +62,8 @@ export function createResident(db: Db, input: NewResident, nowMs: number): numbe
 }
 
 /** Replaces a resident's password and ends every session of theirs. */
-export function setPassword(db: Db, username: string, password: string): void {
-  const passwordHash = hashPassword(checkPassword(password));
+export function setPassword(db: Db, username: string, password: string, scryptN = DEFAULT_SCRYPT_N): void {
+  const passwordHash = hashPassword(checkPassword(password), scryptN);
   const change = db.transaction(() => {
     const row = db.prepare('SELECT id FROM usuarios WHERE username = ?').get(username.trim()) as
       { id: number } | undefined;
@@ -96,6 +101,7 @@ export const sessionAdmin: Record<string, AdminCommand> = {
           conjuntoId: conjunto === undefined ? undefined : Number(conjunto),
         },
         ctx.now(),
+        ctx.config.scryptN,
       );
       ctx.print(`Created resident ${id} (${String(flags.username).trim()})`);
     },
@@ -108,7 +114,7 @@ export const sessionAdmin: Record<string, AdminCommand> = {
     },
     run(flags, ctx) {
       const username = requiredText(flags.username, 'username');
-      setPassword(ctx.db, username, requiredText(flags.password, 'password'));
+      setPassword(ctx.db, username, requiredText(flags.password, 'password'), ctx.config.scryptN);
       ctx.print(`Password of ${username.trim()} replaced`);
     },
   },

@@ -1,12 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, trimStringMembers } from '../../http.js';
 import type { ServiceContext } from '../../module.js';
-import { verifyAgainstDecoy, verifyPassword } from './passwords.js';
+import { HashSlots } from './hashSlots.js';
+import { hashPasswordAsync, needsRehash, verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { sessionRecords } from './records.js';
-import { SigninThrottle } from './throttle.js';
+import { sweepExpiredSessions } from './sweep.js';
+import { addressKey, SigninThrottle } from './throttle.js';
 import { bearerToken, issueToken, purgeExpiredTokens, revokeToken } from './tokens.js';
 
 export const WRONG_CREDENTIALS = 'Usuario o contraseña incorrectos';
+// A refused sign-in ends its connection: requests pipelined behind it on the same connection get no answer,
+// so a flood over few connections costs one written answer per connection, not one per request.
+const HANG_UP = { connection: 'close' };
+
+export const SIGNIN_BUSY = 'El servicio está ocupado. Intente de nuevo en unos segundos.';
 export const USERNAME_TAKEN = 'El nombre de usuario ya está en uso';
 
 const signinSchema = {
@@ -76,36 +83,86 @@ interface RegisterDeviceBody {
 
 export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, config } = ctx;
-  const throttle = new SigninThrottle(config.signinMaxFailures, config.signinWindowSeconds * 1000, ctx.now);
+  const throttle = new SigninThrottle(
+    {
+      maxFailures: config.signinMaxFailures,
+      addressMaxFailures: config.signinAddressMaxFailures,
+      windowMs: config.signinWindowSeconds * 1000,
+      maxTracked: config.signinTrackedMax,
+    },
+    ctx.now,
+  );
+  // One address gets at most a quarter of the slots, so that its flood leaves room for everybody else.
+  const slots = new HashSlots(config.signinMaxHashing, Math.max(1, Math.floor(config.signinMaxHashing / 4)));
+  sweepExpiredSessions(app, ctx);
 
   const findCredentials = db.prepare('SELECT id, password_hash FROM usuarios WHERE username = ?');
+  const storeHash = db.prepare('UPDATE usuarios SET password_hash = ? WHERE id = ? AND password_hash = ?');
 
-  app.post<{ Body: SigninBody }>('/signin', { schema: signinSchema }, async (request, reply) => {
-    const username = request.body.username.trim();
-    const key = SigninThrottle.key(username);
-    const wait = throttle.retryAfterMs(key);
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
-      throw new HttpError(
-        429,
-        `Demasiados intentos fallidos. Intente de nuevo en ${Math.ceil(seconds / 60)} minuto(s).`,
-        { 'retry-after': String(seconds) },
-      );
-    }
-    throttle.recordAttempt(key);
-
+  /** The resident's id when the password is theirs; an old-cost hash is replaced on the way. */
+  const check = async (username: string, password: string): Promise<number | undefined> => {
     const row = findCredentials.get(username) as { id: number; password_hash: string } | undefined;
-    const valid = row
-      ? await verifyPassword(request.body.password, row.password_hash)
-      : await verifyAgainstDecoy(request.body.password);
-    if (!row || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
+    if (!row) return verifyAgainstDecoy(password, config.scryptN).then(() => undefined);
+    if (!(await verifyPassword(password, row.password_hash))) return undefined;
+    if (needsRehash(row.password_hash, config.scryptN)) {
+      // Only if nobody changed the password meanwhile.
+      storeHash.run(await hashPasswordAsync(password, config.scryptN), row.id, row.password_hash);
+    }
+    return row.id;
+  };
 
-    throttle.forget(key);
-    const now = ctx.now();
-    purgeExpiredTokens(db, now);
-    const token = issueToken(db, row.id, now, config.tokenTtlSeconds);
-    return reply.send({ token, ...sessionRecords(db, config, row.id) });
-  });
+  const tooManyAttempts = (wait: number) => {
+    const seconds = Math.ceil(wait / 1000);
+    const when = seconds < 60 ? `${seconds} segundo(s)` : `${Math.ceil(seconds / 60)} minuto(s)`;
+    return new HttpError(429, `Demasiados intentos fallidos. Intente de nuevo en ${when}.`, {
+      'retry-after': String(seconds),
+      ...HANG_UP,
+    });
+  };
+  const busy = () => new HttpError(503, SIGNIN_BUSY, { 'retry-after': '1', ...HANG_UP });
+
+  // Connections whose refusal is on its way: what is pipelined behind it gets no answer and costs nothing.
+  const hangingUp = new WeakSet<object>();
+
+  // What the address alone decides is answered before the body is even read, so that a flood costs little.
+  const screenAddress = async (request: FastifyRequest, reply: FastifyReply) => {
+    const socket = request.raw.socket;
+    if (hangingUp.has(socket)) {
+      reply.hijack();
+      return;
+    }
+    const wait = throttle.addressRetryAfterMs(request.ip);
+    const refusal = wait > 0 ? tooManyAttempts(wait) : slots.hasRoom(addressKey(request.ip)) ? null : busy();
+    if (refusal) {
+      hangingUp.add(socket);
+      throw refusal;
+    }
+  };
+
+  app.post<{ Body: SigninBody }>(
+    '/signin',
+    { onRequest: screenAddress, schema: signinSchema },
+    async (request, reply) => {
+      const username = request.body.username.trim();
+      const address = request.ip;
+      const wait = throttle.retryAfterMs(username, address);
+      if (wait > 0) throw tooManyAttempts(wait);
+
+      const outcome = await slots.run(addressKey(address), async () => {
+        throttle.recordAttempt(username, address);
+        return check(username, request.body.password);
+      });
+      if (!outcome) throw busy();
+      const id = outcome.value;
+      if (id === undefined) throw new HttpError(401, WRONG_CREDENTIALS);
+
+      throttle.succeeded(username, address);
+      const now = ctx.now();
+      purgeExpiredTokens(db, now);
+      const token = issueToken(db, id, now, config.tokenTtlSeconds, config.sessionsPerResident);
+      return reply.send({ token, ...sessionRecords(db, config, id) });
+    },
+  );
 
   app.get('/getToken', { onRequest: ctx.authenticate }, async () => ({ ok: true }));
 
@@ -123,7 +180,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<{ Body: RegisterDeviceBody }>(
     '/registerDevice',
-    { onRequest: ctx.authenticate, schema: registerDeviceSchema },
+    { onRequest: ctx.authenticateWrite, schema: registerDeviceSchema },
     async (request) => {
       const resident = ctx.requireResident(request);
       const token = request.body.Token?.trim();
@@ -160,7 +217,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<{ Body: RegisterBody }>(
     '/register',
-    { onRequest: ctx.authenticate, preValidation: trimStringMembers, schema: registerSchema },
+    { onRequest: ctx.authenticateWrite, preValidation: trimStringMembers, schema: registerSchema },
     async (request) => {
       const resident = ctx.requireResident(request);
       try {

@@ -20,14 +20,24 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return undefined;
 }
 
-export function issueToken(db: Db, usuarioId: number, nowMs: number, ttlSeconds: number): string {
+/** A new session; past `maxSessions` live ones the resident's oldest sessions end. */
+export function issueToken(
+  db: Db,
+  usuarioId: number,
+  nowMs: number,
+  ttlSeconds: number,
+  maxSessions: number,
+): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sesiones (token_hash, usuario_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    usuarioId,
-    nowMs,
-    nowMs + ttlSeconds * 1000,
-  );
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO sesiones (token_hash, usuario_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(hashToken(token), usuarioId, nowMs, nowMs + ttlSeconds * 1000);
+    db.prepare(
+      `DELETE FROM sesiones WHERE usuario_id = ? AND rowid NOT IN (
+         SELECT rowid FROM sesiones WHERE usuario_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(usuarioId, usuarioId, maxSessions);
+  })();
   return token;
 }
 
@@ -53,6 +63,6 @@ export function revokeToken(db: Db, token: string): void {
   db.prepare('DELETE FROM sesiones WHERE token_hash = ?').run(hashToken(token));
 }
 
-export function purgeExpiredTokens(db: Db, nowMs: number): void {
-  db.prepare('DELETE FROM sesiones WHERE expires_at <= ?').run(nowMs);
+export function purgeExpiredTokens(db: Db, nowMs: number): number {
+  return db.prepare('DELETE FROM sesiones WHERE expires_at <= ?').run(nowMs).changes;
 }

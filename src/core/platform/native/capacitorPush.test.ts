@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../../../test/fakes/transport';
-import type { PushEvent } from '../../ports';
-import { capacitorPush, type PluginNotification, type PushPluginApi } from './capacitorPush';
+import type { PushListeners, PushNotification, PushRegistrationError, PushToken } from '../../ports';
+import { capacitorPush, type PushPluginApi } from './capacitorPush';
 
 type Listener = (value: never) => void;
 
@@ -30,26 +30,35 @@ class FakePushPlugin implements PushPluginApi {
   }
 }
 
+/** Listeners that record what reaches them, in order. */
+function recording() {
+  const tokens: PushToken[] = [];
+  const errors: PushRegistrationError[] = [];
+  const notifications: PushNotification[] = [];
+  const listeners: PushListeners = {
+    registration: (token) => tokens.push(token),
+    registrationError: (error) => errors.push(error),
+    notification: (notification) => notifications.push(notification),
+  };
+  return { tokens, errors, notifications, listeners };
+}
+
 function registered(platform: 'android' | 'ios') {
   const plugin = new FakePushPlugin();
-  const successes: string[] = [];
-  const errors: string[] = [];
-  const events: PushEvent[] = [];
-  const component = capacitorPush(plugin, platform);
-  const register = () =>
+  const seen = recording();
+  const component = capacitorPush(plugin);
+  const register = (listeners: PushListeners = seen.listeners) =>
     component.register(
       platform === 'android'
         ? { android: { senderID: '123' } }
         : { ios: { badge: 'true', sound: 'true', alert: 'true' } },
-      (r) => successes.push(r),
-      (e) => errors.push(e),
-      (e) => events.push(e),
+      listeners,
     );
   register();
-  return { plugin, successes, errors, events, register };
+  return { plugin, ...seen, register };
 }
 
-const notification: PluginNotification = {
+const notification: PushNotification = {
   title: 'Conjunto Los Robles',
   body: 'Tiene un mensaje nuevo',
   data: { message: 'Nuevo mensaje del administrador', type: 'Mensaje', id: '57' },
@@ -69,102 +78,87 @@ describe('push component over the plugin', () => {
     ]);
   });
 
-  it('on Android the token arrives as a "registered" event, not through the success handler', async () => {
-    const { plugin, successes, events } = registered('android');
+  it.each<['android' | 'ios']>([['android'], ['ios']])(
+    'on %s the token record reaches the registration listener as the plugin gave it',
+    async (platform) => {
+      const { plugin, tokens, notifications, errors } = registered(platform);
+      await flush();
+      const token = { value: 'reg-id-1' };
+      plugin.fire('registration', token);
+      expect(tokens).toHaveLength(1);
+      expect(tokens[0]).toBe(token);
+      expect(tokens[0]).toEqual({ value: 'reg-id-1' });
+      expect(notifications).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each<['android' | 'ios']>([['android'], ['ios']])(
+    'on %s a received and a tapped notification both reach the notification listener unchanged',
+    async (platform) => {
+      const { plugin, notifications, tokens } = registered(platform);
+      await flush();
+      plugin.fire('pushNotificationReceived', notification);
+      plugin.fire('pushNotificationActionPerformed', { actionId: 'tap', notification });
+      expect(notifications).toHaveLength(2);
+      expect(notifications[0]).toBe(notification);
+      expect(notifications[1]).toBe(notification);
+      expect(notifications[0]).toEqual({
+        title: 'Conjunto Los Robles',
+        body: 'Tiene un mensaje nuevo',
+        data: { message: 'Nuevo mensaje del administrador', type: 'Mensaje', id: '57' },
+      });
+      expect(tokens).toEqual([]);
+    },
+  );
+
+  it('a registration error event reaches the error listener as the plugin gave it', async () => {
+    const { plugin, errors, tokens } = registered('android');
     await flush();
-    plugin.fire('registration', { value: 'reg-id-1' });
-    expect(events).toEqual([{ event: 'registered', regid: 'reg-id-1' }]);
-    expect(successes).toEqual([]);
+    const failure = { error: 'SERVICE_NOT_AVAILABLE' };
+    plugin.fire('registrationError', failure);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBe(failure);
+    expect(errors[0]).toEqual({ error: 'SERVICE_NOT_AVAILABLE' });
+    expect(tokens).toEqual([]);
   });
 
-  it('on iOS the token goes to the success handler', async () => {
-    const { plugin, successes, events } = registered('ios');
-    await flush();
-    plugin.fire('registration', { value: 'apns-token' });
-    expect(successes).toEqual(['apns-token']);
-    expect(events).toEqual([]);
-  });
-
-  it.each<['android' | 'ios', PushEvent]>([
-    [
-      'android',
-      {
-        event: 'message',
-        payload: { message: 'Nuevo mensaje del administrador', type: 'Mensaje', id: '57' },
-      },
-    ],
-    [
-      'ios',
-      {
-        payload: { message: 'Nuevo mensaje del administrador', type: 'Mensaje', id: '57' },
-        alert: 'Conjunto Los Robles',
-        message: 'Tiene un mensaje nuevo',
-      },
-    ],
-  ])('on %s a received or tapped notification becomes the event record', async (platform, expected) => {
-    const { plugin, events } = registered(platform);
-    await flush();
-    plugin.fire('pushNotificationReceived', notification);
-    plugin.fire('pushNotificationActionPerformed', { actionId: 'tap', notification });
-    expect(events).toEqual([expected, expected]);
-  });
-
-  it('an iOS notification without alert texts falls back to its data', async () => {
-    const { plugin, events } = registered('ios');
-    await flush();
-    plugin.fire('pushNotificationReceived', { data: { message: 'Nuevo Bono de descuento', type: 'Bono' } });
-    expect(events).toEqual([
-      {
-        payload: { message: 'Nuevo Bono de descuento', type: 'Bono' },
-        alert: 'Bono',
-        message: 'Nuevo Bono de descuento',
-      },
-    ]);
-  });
-
-  it('a notification without data gives a payload without message', async () => {
-    const { plugin, events } = registered('android');
-    await flush();
-    plugin.fire('pushNotificationReceived', { title: 'x' });
-    expect(events).toEqual([{ event: 'message', payload: { message: undefined, type: undefined } }]);
-  });
-
-  it('a registration error event reaches the error handler as its text', async () => {
-    const { plugin, errors } = registered('android');
-    await flush();
-    plugin.fire('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
-    expect(errors).toEqual(['SERVICE_NOT_AVAILABLE']);
-  });
-
-  it.each<[string, (plugin: FakePushPlugin) => void, string]>([
-    ['a refused permission', (p) => (p.permission = 'denied'), 'permission denied'],
+  it.each<[string, (plugin: FakePushPlugin) => void, string, string[]]>([
+    ['a refused permission', (p) => (p.permission = 'denied'), 'permission denied', ['requestPermissions']],
     [
       'a register call that rejects',
       (p) => (p.registerFailure = new Error('no google services')),
       'no google services',
+      ['requestPermissions', 'register'],
     ],
-    ['a rejection with a bare text', (p) => (p.registerFailure = 'bridge gone'), 'bridge gone'],
-  ])('%s reaches the error handler as text, without registering', async (_name, arrange, text) => {
+    [
+      'a rejection with a bare text',
+      (p) => (p.registerFailure = 'bridge gone'),
+      'bridge gone',
+      ['requestPermissions', 'register'],
+    ],
+  ])('%s reaches the error listener as text', async (_name, arrange, text, asked) => {
     const plugin = new FakePushPlugin();
     arrange(plugin);
-    const errors: string[] = [];
-    capacitorPush(plugin, 'ios').register(
-      { ios: { badge: 'true', sound: 'true', alert: 'true' } },
-      () => {},
-      (e) => errors.push(e),
-      () => {},
-    );
+    const { errors, listeners } = recording();
+    capacitorPush(plugin).register({ ios: { badge: 'true', sound: 'true', alert: 'true' } }, listeners);
     await flush();
-    expect(errors).toEqual([text]);
+    expect(errors).toEqual([{ error: text }]);
+    expect(plugin.calls.filter((call) => !call.startsWith('listen:'))).toEqual(asked);
   });
 
-  it('registering again does not add a second set of listeners', async () => {
-    const { plugin, events, register } = registered('android');
+  it('registering again adds no second set of listeners and hands events to the latest listeners', async () => {
+    const { plugin, tokens, register } = registered('android');
     await flush();
-    register();
+    const again = recording();
+    register(again.listeners);
     await flush();
     plugin.fire('registration', { value: 'again' });
-    expect(events).toEqual([{ event: 'registered', regid: 'again' }]);
+    plugin.fire('pushNotificationReceived', notification);
+    expect(again.tokens).toEqual([{ value: 'again' }]);
+    expect(again.notifications).toEqual([notification]);
+    expect(tokens).toEqual([]);
+    expect(plugin.calls.filter((c) => c.startsWith('listen:'))).toHaveLength(4);
     expect(plugin.calls.filter((c) => c === 'register')).toHaveLength(2);
   });
 });

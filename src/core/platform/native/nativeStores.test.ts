@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  loadPreferencesStore,
-  secureStorageStore,
-  type PreferencesApi,
-  type SecureStorageApi,
-} from './stores';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
+import { secureStorageStore, THIS_DEVICE_ONLY, type SecureStorageApi } from './secureStore';
+import { loadPreferencesStore, type PreferencesApi } from './stores';
 
 /** The preferences plugin's JavaScript API over a map that plays the phone's disk. */
 class FakePreferences implements PreferencesApi {
@@ -27,24 +24,31 @@ class FakePreferences implements PreferencesApi {
   }
 }
 
-/** The secure-storage plugin's API, rejecting absent keys as the real one does. */
+/** The secure-storage plugin's API: each item remembers the Keychain settings it was written with. */
 class FakeSecureStorage implements SecureStorageApi {
-  readonly disk = new Map<string, string>();
-  async get({ key }: { key: string }) {
-    const value = this.disk.get(key);
-    if (value === undefined) throw new Error('Item with given key does not exist');
-    return { value };
+  readonly disk = new Map<string, { value: string; access: number; sync: boolean }>();
+  readonly calls: string[] = [];
+  private access = 0;
+  private sync = true;
+  async setSynchronize(sync: boolean) {
+    this.calls.push(`sync:${sync}`);
+    this.sync = sync;
   }
-  async set({ key, value }: { key: string; value: string }) {
-    this.disk.set(key, value);
-    return { value: true };
+  async setDefaultKeychainAccess(access: number) {
+    this.calls.push(`access:${access}`);
+    this.access = access;
   }
-  async remove({ key }: { key: string }) {
-    if (!this.disk.delete(key)) throw new Error('Item with given key does not exist');
-    return { value: true };
+  async getItem(key: string) {
+    this.calls.push(`get:${key}`);
+    return this.disk.get(key)?.value ?? null;
   }
-  async keys() {
-    return { value: [...this.disk.keys()] };
+  async setItem(key: string, value: string) {
+    this.calls.push(`set:${key}`);
+    this.disk.set(key, { value, access: this.access, sync: this.sync });
+  }
+  async removeItem(key: string) {
+    this.calls.push(`remove:${key}`);
+    this.disk.delete(key);
   }
 }
 
@@ -93,26 +97,34 @@ describe('device store over preferences', () => {
 });
 
 describe('protected store over secure storage', () => {
-  it('reads an absent key as null and removes it without failing', async () => {
-    const store = secureStorageStore(new FakeSecureStorage());
-    await expect(store.get('yourTokenKey')).resolves.toBeNull();
-    await expect(store.remove('yourTokenKey')).resolves.toBeUndefined();
-  });
-
-  it('keeps, reads and removes a value', async () => {
+  it('keeps every item on this phone only, set up before the first access', async () => {
     const plugin = new FakeSecureStorage();
     const store = secureStorageStore(plugin);
-    await store.set('pAccess', 'secreto');
-    expect(plugin.disk.get('pAccess')).toBe('secreto');
-    await expect(store.get('pAccess')).resolves.toBe('secreto');
-    await store.remove('pAccess');
-    await expect(store.get('pAccess')).resolves.toBeNull();
+    await Promise.all([store.set('yourTokenKey', 't-1'), store.set('pAccess', 'secreto')]);
+    expect(plugin.calls.slice(0, 2)).toEqual(['sync:false', `access:${THIS_DEVICE_ONLY}`]);
+    expect(plugin.calls.filter((call) => call.startsWith('sync') || call.startsWith('access'))).toHaveLength(
+      2,
+    );
+    expect([...plugin.disk.values()]).toEqual([
+      { value: 't-1', access: THIS_DEVICE_ONLY, sync: false },
+      { value: 'secreto', access: THIS_DEVICE_ONLY, sync: false },
+    ]);
+    // The plugin's "when unlocked, this device only" accessibility.
+    expect(THIS_DEVICE_ONLY).toBe(KeychainAccess.whenUnlockedThisDeviceOnly);
   });
 
-  it('passes on a failure other than an absent key', async () => {
+  it('keeps, reads and removes a value; an absent key reads as null', async () => {
+    const store = secureStorageStore(new FakeSecureStorage());
+    await expect(store.get('uAccess')).resolves.toBeNull();
+    await store.set('uAccess', 'ana');
+    await expect(store.get('uAccess')).resolves.toBe('ana');
+    await store.remove('uAccess');
+    await expect(store.get('uAccess')).resolves.toBeNull();
+  });
+
+  it('passes on a failure of the plugin', async () => {
     const plugin = new FakeSecureStorage();
-    plugin.disk.set('uAccess', 'ana');
-    plugin.get = () => Promise.reject(new Error('keystore locked'));
+    plugin.getItem = () => Promise.reject(new Error('keystore locked'));
     await expect(secureStorageStore(plugin).get('uAccess')).rejects.toThrow('keystore locked');
   });
 });

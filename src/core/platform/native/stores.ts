@@ -1,4 +1,4 @@
-import { CachedStore } from '../cachedStore';
+import { CachedStore } from '../../cachedStore';
 import type { ProtectedStore } from '../../ports';
 
 /** The part of the preferences plugin's API that the device store uses. */
@@ -29,31 +29,4 @@ export async function loadPreferencesStore(
     onError(error);
   }
   return CachedStore.load(backing, keys, onError);
-}
-
-/** The part of the secure-storage plugin's API that the protected store uses. */
-export interface SecureStorageApi {
-  get(options: { key: string }): Promise<{ value: string }>;
-  set(options: { key: string; value: string }): Promise<unknown>;
-  remove(options: { key: string }): Promise<unknown>;
-  keys(): Promise<{ value: string[] }>;
-}
-
-/** The protected store over the Keychain (iOS) / Keystore (Android) plugin. */
-export function secureStorageStore(plugin: SecureStorageApi): ProtectedStore {
-  // The plugin rejects a read or removal of an absent key; ask which keys exist instead of guessing
-  // from its error texts.
-  const has = async (key: string) => (await plugin.keys()).value.includes(key);
-  return {
-    async get(key) {
-      if (!(await has(key))) return null;
-      return (await plugin.get({ key })).value;
-    },
-    async set(key, value) {
-      await plugin.set({ key, value });
-    },
-    async remove(key) {
-      if (await has(key)) await plugin.remove({ key });
-    },
-  };
 }

@@ -1,0 +1,376 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startEnv, type Env } from './support/env';
+import { expectTitle, screen } from './support/screen';
+import { DEMO, signIn } from './support/steps';
+import { TOUR, residents, settle, type Resident } from './support/tour';
+
+let env: Env & { close(): Promise<void> };
+beforeAll(async () => {
+  env = await startEnv('demo');
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+async function quietPage(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
+  const page = await env.newPage();
+  await page.emulateMedia({ reducedMotion: 'reduce', ...options });
+  return page;
+}
+
+/** A page signed in as the demo resident, at a screen. */
+async function signedInAt(page: Page, address: string, title: string): Promise<Page> {
+  await signIn(page);
+  await expectTitle(page, 'INICIO');
+  await page.goto(address);
+  await expectTitle(page, title);
+  await settle(page);
+  return page;
+}
+
+interface Named {
+  role: string;
+  name: string;
+}
+
+/** The controls and pictures as the browser tells assistive technology about them. */
+async function controls(page: Page): Promise<Named[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: Array<{ ignored: boolean; role?: { value: string }; name?: { value: string } }>;
+    };
+    return nodes
+      .filter(
+        (node) =>
+          !node.ignored &&
+          ['button', 'link', 'combobox', 'textbox', 'image'].includes(node.role?.value ?? ''),
+      )
+      .map((node) => ({ role: node.role!.value, name: (node.name?.value ?? '').trim() }));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// The framework's and the map's own English words.
+const ENGLISH = /^(menu|back|close|zoom in|zoom out|marker|cancel|ok button)$/i;
+
+describe('every control and picture of every screen has a Spanish name, and every screen its title', () => {
+  let pageOf: (who: Resident) => Promise<Page>;
+  beforeAll(() => {
+    pageOf = residents(() => quietPage());
+  });
+
+  it.each(TOUR)('$name', async (stop) => {
+    const page = await pageOf(stop.as);
+    await stop.reach(page);
+    const found = await controls(page);
+    expect(found.filter((control) => control.name === '' || ENGLISH.test(control.name))).toEqual([]);
+    const title = await screen(page).locator('ion-title, .login-title').first().textContent();
+    expect(await page.title()).toBe(title?.trim());
+  });
+
+  it("a badge's count is part of its entry's name", async () => {
+    const page = await signedInAt(await quietPage(), '/app/email', 'Email- Mensajes');
+    const badge = screen(page).locator('ion-item', { hasText: 'Recibidos' }).locator('.app-badge');
+    await expect.poll(() => badge.count()).toBe(1);
+    const names = (await controls(page)).map((control) => control.name);
+    expect(names).toContain(`Recibidos ${(await badge.textContent())?.trim()}`);
+  });
+});
+
+/** The focused element, inside shadow roots too. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    let at = document.activeElement;
+    while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
+    const host = (at?.getRootNode() as ShadowRoot | undefined)?.host;
+    return {
+      tag: at?.localName ?? '',
+      name: at?.getAttribute('name') ?? '',
+      text: (at?.textContent ?? '').trim(),
+      host: host?.localName ?? '',
+      hostText: (host?.textContent ?? '').trim(),
+    };
+  });
+
+/**
+ * Whether the focused control shows a ring of 2 px or more: on itself, on its field around it, or
+ * on the drawn part of the component that holds it.
+ */
+const showsFocusRing = (page: Page) =>
+  page.evaluate(() => {
+    let at = document.activeElement;
+    while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
+    if (!at) return false;
+    const drawn: Element[] = [];
+    for (let up: Element | null = at; up && !up.matches('.ion-page, ion-menu, ion-app');) {
+      drawn.push(up);
+      const part = up.shadowRoot?.querySelector('[part~="native"]');
+      if (part) drawn.push(part);
+      if (up.matches('ion-item, .login-field')) break;
+      up = up.parentElement ?? (up.getRootNode() as ShadowRoot).host ?? null;
+    }
+    return drawn.some((element) => {
+      const style = getComputedStyle(element);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    });
+  });
+
+async function tab(page: Page, backwards = false) {
+  await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  const now = await focused(page);
+  expect(await showsFocusRing(page), `a focus ring on ${JSON.stringify(now)}`).toBe(true);
+  return now;
+}
+
+/**
+ * From the choice field focused now: opens its list, Tabs into the choices, moves to the one wanted
+ * with the arrow keys (they are a group of radio buttons) and picks it with Enter.
+ */
+async function pick(page: Page, choice: string): Promise<void> {
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.waitFor();
+  await settle(page);
+  const option = sheet
+    .locator('.action-sheet-button', { hasText: new RegExp(`^\\s*${choice}\\s*$`) })
+    .first();
+  expect(await tab(page)).toMatchObject({ tag: 'button' });
+  for (let i = 0; i < 40 && !(await option.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('ArrowDown');
+  }
+  expect(await option.evaluate((el) => el === document.activeElement)).toBe(true);
+  expect(await showsFocusRing(page)).toBe(true);
+  await page.keyboard.press('Enter');
+  await sheet.waitFor({ state: 'detached' });
+}
+
+describe('with a keyboard alone', () => {
+  it('a resident signs in: Tab through the fields, each with a focus ring, and Enter', async () => {
+    const page = await quietPage();
+    await page.goto('/login');
+    await expectTitle(page, 'Iniciar Sesión');
+    expect(await tab(page)).toMatchObject({ tag: 'input', name: 'username' });
+    await page.keyboard.type(DEMO.username);
+    expect(await tab(page)).toMatchObject({ tag: 'input', name: 'password' });
+    await page.keyboard.type('equivocada');
+    expect(await tab(page)).toMatchObject({ tag: 'button', text: 'Ingresar' });
+
+    // The popup takes the focus, and gives it back when closed.
+    await page.keyboard.press('Enter');
+    await page.locator('ion-alert .alert-title').waitFor();
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'button', text: 'OK' });
+    await page.keyboard.press('Enter');
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'button', text: 'Ingresar' });
+
+    expect(await tab(page, true)).toMatchObject({ name: 'password' });
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(DEMO.password);
+    await page.keyboard.press('Enter');
+    await expectTitle(page, 'INICIO');
+
+    // The menu opens from the keyboard too, and its entries are reached with Tab.
+    for (let i = 0; i < 10 && (await focused(page)).host !== 'ion-menu-button'; i++) await tab(page);
+    expect(await focused(page)).toMatchObject({ host: 'ion-menu-button' });
+    await page.keyboard.press('Enter');
+    await page.locator('ion-menu.show-menu').waitFor();
+    await settle(page);
+    const entries: string[] = [];
+    for (let i = 0; i < 3; i++) entries.push((await tab(page)).hostText);
+    expect(entries).toEqual(['Inicio', 'Propiedad', expect.stringMatching(/^Mensajes/)]);
+  });
+
+  it('a pet is registered: fields typed, choices picked from their lists, Enter sends', async () => {
+    const page = await signedInAt(await quietPage(), '/app/registrarmascota', 'Registra tu Mascota');
+    await screen(page).locator('input[name="nombre"]').focus();
+    await page.keyboard.type('Tomasa');
+    for (const choice of ['Gato', 'Criollo', 'Hembra']) {
+      expect(await tab(page)).toMatchObject({ tag: 'button', host: 'ion-select' });
+      await pick(page, choice);
+    }
+    expect(await tab(page)).toMatchObject({ tag: 'input', name: 'edad' });
+    await page.keyboard.type('4 años');
+    expect(await tab(page)).toMatchObject({ host: 'ion-select' });
+    await pick(page, 'SI');
+
+    await tab(page, true);
+    expect(await focused(page)).toMatchObject({ tag: 'input', name: 'edad' });
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/registrarmascota'));
+    await page.keyboard.press('Enter');
+    expect((await sent).postDataJSON()).toMatchObject({
+      nombre: 'Tomasa',
+      tipo: 'Gato',
+      edad: '4 años',
+      vacunas: '1',
+    });
+  });
+
+  it('compose sends with Enter only once it may be sent', async () => {
+    const page = await signedInAt(await quietPage(), '/app/mensajenuevo', 'Crear Mensaje Nuevo');
+    const sends: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/mensajes/crearmensaje')) sends.push(r.url());
+    });
+    await screen(page).locator('input[name="asunto"]').focus();
+    await page.keyboard.type('Luz del pasillo');
+    // "Enviar" is off while the message is empty: Enter sends nothing.
+    await page.keyboard.press('Enter');
+    await page.waitForLoadState('networkidle');
+    expect(sends).toEqual([]);
+
+    expect(await tab(page)).toMatchObject({ tag: 'textarea', name: 'mensaje' });
+    await page.keyboard.type('No enciende desde ayer.');
+    await tab(page, true);
+    await tab(page, true);
+    expect(await focused(page)).toMatchObject({ host: 'ion-select' });
+    await pick(page, 'Normal');
+    expect(await tab(page)).toMatchObject({ tag: 'input', name: 'asunto' });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sends.length).toBe(1);
+    await page.locator('ion-alert .alert-title').waitFor();
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'button', text: 'OK' });
+  });
+});
+
+describe('field messages', () => {
+  /** The message that describes the field holding `selector`, and how it is announced. */
+  const description = (page: Page, selector: string) =>
+    page.evaluate((within) => {
+      const found = document.querySelector(within);
+      // A choice field's button lives in its component, and its message there with it.
+      const field = found?.shadowRoot?.querySelector('button') ?? found;
+      const id = field?.getAttribute('aria-describedby');
+      const message = id ? (field!.getRootNode() as Document | ShadowRoot).getElementById(id) : null;
+      return {
+        invalid: field?.getAttribute('aria-invalid') ?? null,
+        text: message?.textContent?.trim() ?? null,
+        announced: message?.getAttribute('role') === 'alert',
+      };
+    }, selector);
+
+  it('are tied to their field, mark it invalid and are announced', async () => {
+    const page = await signedInAt(await quietPage(), '/app/registrarmascota', 'Registra tu Mascota');
+    await screen(page).locator('input[name="nombre"]').focus();
+    await screen(page).locator('input[name="edad"]').focus();
+    await expect
+      .poll(() => description(page, 'input[name="nombre"]'))
+      .toEqual({
+        invalid: 'true',
+        text: 'Ingrese el nombre de su mascota',
+        announced: true,
+      });
+    // Leaving a choice field untouched by a choice shows its message.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect
+      .poll(() => description(page, 'ion-select[data-field="genero"]'))
+      .toEqual({ invalid: 'true', text: 'Seleccione una opción de genero', announced: true });
+
+    await screen(page).locator('input[name="nombre"]').fill('Tomasa');
+    await expect
+      .poll(() => description(page, 'input[name="nombre"]'))
+      .toEqual({ invalid: null, text: null, announced: false });
+  });
+});
+
+describe('with the system\'s "reduce motion" on', () => {
+  // Counts the animations started with a duration, the way the framework animates pages and popups.
+  async function countingMoves(page: Page): Promise<() => Promise<number>> {
+    await page.addInitScript(() => {
+      const seen = { moves: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (keyframes, options) {
+        const duration = typeof options === 'number' ? options : options?.duration;
+        if (Number(duration) > 0) seen.moves++;
+        return animate.call(this, keyframes, options);
+      };
+    });
+    return () => page.evaluate(() => (window as unknown as { seen: { moves: number } }).seen.moves);
+  }
+
+  async function walk(page: Page): Promise<void> {
+    await signIn(page);
+    await expectTitle(page, 'INICIO');
+    await screen(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.locator('ion-menu ion-item', { hasText: 'Club Mascotas' }).click();
+    await expectTitle(page, 'Bienvenido al Club Mascotas');
+    await screen(page).locator('ion-item', { hasText: 'Mis Mascotas' }).click();
+    await expectTitle(page, 'Mis Mascotas');
+    await screen(page).locator('ion-back-button').click();
+    await expectTitle(page, 'Bienvenido al Club Mascotas');
+    await settle(page);
+  }
+
+  it('screen changes, the menu and popups do not animate; without it they do', async () => {
+    const still = await quietPage();
+    const stillMoves = await countingMoves(still);
+    await walk(still);
+    expect(await stillMoves()).toBe(0);
+
+    const moving = await env.newPage({ motion: true });
+    const movingMoves = await countingMoves(moving);
+    await walk(moving);
+    expect(await movingMoves()).toBeGreaterThan(0);
+  });
+});
+
+/** Contrast of a button's text with what is behind it, as drawn: opacity and layers composited. */
+const buttonContrast = (page: Page, label: string) =>
+  screen(page)
+    .getByRole('button', { name: label, exact: true })
+    .evaluate((button) => {
+      const host = button.closest('ion-button') ?? (button.getRootNode() as ShadowRoot).host ?? button;
+      const native = host.shadowRoot?.querySelector('[part~="native"]') ?? host;
+      const rgba = (text: string) => {
+        const [r = 0, g = 0, b = 0, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
+        return { r, g, b, a: text.startsWith('rgba') ? a : 1 };
+      };
+      const over = (top: ReturnType<typeof rgba>, under: ReturnType<typeof rgba>) => ({
+        r: top.r * top.a + under.r * (1 - top.a),
+        g: top.g * top.a + under.g * (1 - top.a),
+        b: top.b * top.a + under.b * (1 - top.a),
+        a: 1,
+      });
+      const content = host.closest('ion-content');
+      const surfaceStyle = getComputedStyle(
+        content?.shadowRoot?.querySelector('[part~="background"]') ?? document.body,
+      );
+      const surface = over(rgba(surfaceStyle.backgroundColor), { r: 255, g: 255, b: 255, a: 1 });
+      const style = getComputedStyle(native);
+      const background = over(rgba(style.backgroundColor), surface);
+      const text = over(rgba(style.color), background);
+      const opacity = Number(getComputedStyle(host).opacity);
+      const seen = (colour: typeof surface) => over({ ...colour, a: opacity }, surface);
+      const luminance = ({ r, g, b }: typeof surface) => {
+        const [lr, lg, lb] = [r, g, b].map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+      };
+      const [light, dark] = [luminance(seen(text)), luminance(seen(background))].sort((a, b) => b - a);
+      return {
+        disabled: host.classList.contains('button-disabled') || (button as HTMLButtonElement).disabled,
+        ratio: (light! + 0.05) / (dark! + 0.05),
+      };
+    });
+
+describe.each(['light', 'dark'] as const)('disabled buttons stay readable in the %s theme', (colorScheme) => {
+  it('"Enviar" and "Registrar" while their forms cannot be sent: 4.5:1 at least', async () => {
+    const page = await quietPage({ colorScheme });
+    for (const [address, title, label] of [
+      ['/app/mensajenuevo', 'Crear Mensaje Nuevo', 'Enviar'],
+      ['/app/registrarmascota', 'Registra tu Mascota', 'Registrar'],
+    ] as const) {
+      await signedInAt(page, address, title);
+      const { disabled, ratio } = await buttonContrast(page, label);
+      expect(disabled).toBe(true);
+      expect(ratio).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});

@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectOnTop, menu, signIn, startEnv, type Env } from './support/ownService';
+
+let env: Env;
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+/** Signed in, without the service worker: every screen's code comes from the network. */
+async function signedInWithoutWorker(): Promise<Page> {
+  const page = await env.newPage({ serviceWorkers: 'block' });
+  await signIn(page);
+  await expectOnTop(page, 'INICIO');
+  return page;
+}
+
+const notice = (page: Page) => page.locator('ion-toast.app-notice');
+
+describe("a screen's code that can't be loaded", () => {
+  it('shows "No hay conexión con el servidor." and leaves the resident where they were', async () => {
+    const page = await signedInWithoutWorker();
+    await page.route('**/assets/anuncios-*.js', (route) => route.abort('internetdisconnected'));
+    await menu(page, 'Anuncios');
+    await expect
+      .poll(() => notice(page).evaluate((toast) => toast.shadowRoot?.textContent ?? ''))
+      .toContain('No hay conexión con el servidor.');
+    await expectOnTop(page, 'INICIO');
+
+    // The connection back, the same tap opens the screen.
+    await page.unroute('**/assets/anuncios-*.js');
+    await menu(page, 'Anuncios');
+    await expectOnTop(page, 'Anuncios');
+  });
+
+  it('"Cerrar Sesión" still ends on the login screen, its code loaded beforehand', async () => {
+    const page = await signedInWithoutWorker();
+    await page.route('**/*', (route) => route.abort('internetdisconnected'));
+    await menu(page, 'Cerrar Sesión');
+    await expectOnTop(page, 'Iniciar Sesión');
+    expect(await page.evaluate(() => localStorage.getItem('UserDataStore'))).toBeNull();
+  });
+});

@@ -1,0 +1,14 @@
+// Fails when the committed Android or iOS project would not reach the stores as it stands:
+// `npm run test:native` (part of `npm test`). Nothing is built: the project files are read.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { devServiceHost } from '../build/androidNetwork';
+import { nativeCheck } from '../build/nativeCheck';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const problems = nativeCheck(root, { devServiceHost: devServiceHost(process.env) });
+if (problems.length > 0) {
+  for (const problem of problems) console.error(problem);
+  process.exit(1);
+}
+console.log('native projects: target API, backups, cleartext, permissions and privacy manifest are in order');

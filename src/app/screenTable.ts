@@ -1,0 +1,19 @@
+// The whole screen table. Apart from modules.ts because the shell's layout reads the module list: the
+// module list must not be what loads the layout.
+import type { FeatureModule } from '../core/module';
+import { screen, type ScreenRow } from '../core/screens';
+import { menuOf } from './modules';
+
+/** The shell that holds every `app.` screen, with the side menu. */
+export const SHELL = screen('app', '/', {
+  layout: 'menu',
+  ctrl: 'AppCtrl',
+  title: '',
+  load: () => import('./menu.vue'),
+});
+
+/** The shell leads to the side menu's targets: their code is fetched while it is shown. */
+export function screensOf(modules: readonly FeatureModule[]): ScreenRow[] {
+  const shell = { ...SHELL, leadsTo: menuOf(modules).map((entry) => entry.to) };
+  return [shell, ...modules.flatMap((module) => module.screens)];
+}

@@ -1,0 +1,16 @@
+import { PROTECTED_KEYS } from '../core/keys';
+import { CachedStore } from '../core/cachedStore';
+import type { ProtectedStore } from '../core/ports';
+
+/**
+ * The stored sign-in, read into memory only once the app lock (when there is one) has opened: until
+ * then not one protected key is read.
+ */
+export async function releaseSecrets(
+  lock: { opened(): Promise<void> } | null,
+  store: ProtectedStore,
+  onError: (error: unknown) => void,
+): Promise<CachedStore> {
+  await lock?.opened();
+  return CachedStore.load(store, PROTECTED_KEYS, onError);
+}

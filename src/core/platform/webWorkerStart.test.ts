@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { takeWaitingVersion } from './webWorkerStart';
+
+/** A service worker container with a controller and, maybe, a waiting worker. */
+function container(waiting: { activates: boolean } | null, controlled = true) {
+  const posted: unknown[] = [];
+  const listeners: Array<() => void> = [];
+  const worker = {
+    state: 'installed',
+    addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+    postMessage(message: unknown) {
+      posted.push(message);
+      if (!waiting?.activates) return;
+      for (const state of ['activating', 'activated']) {
+        worker.state = state;
+        listeners.forEach((listener) => listener());
+      }
+    },
+  };
+  const value = {
+    controller: controlled ? {} : null,
+    getRegistration: async () => ({ waiting: waiting ? worker : null }),
+  } as unknown as ServiceWorkerContainer;
+  return { value, posted };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the version waiting at start-up', () => {
+  it('is taken before any screen: the worker is told to take over and the page reloads', async () => {
+    const { value, posted } = container({ activates: true });
+    const reload = vi.fn();
+    expect(await takeWaitingVersion(value, reload)).toBe(true);
+    expect(posted).toEqual([{ type: 'SKIP_WAITING' }]);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no worker waits', container(null)],
+    ['the page has no worker yet', container({ activates: true }, false)],
+  ])('starts as it is when %s', async (_case, { value, posted }) => {
+    const reload = vi.fn();
+    expect(await takeWaitingVersion(value, reload)).toBe(false);
+    expect(posted).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('starts this version rather than none when the waiting worker does not take over', async () => {
+    vi.useFakeTimers();
+    const { value } = container({ activates: false });
+    const reload = vi.fn();
+    const taken = takeWaitingVersion(value, reload);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await taken).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+  });
+});

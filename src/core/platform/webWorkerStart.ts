@@ -1,0 +1,37 @@
+// The start-up half of the service worker, small enough for the first screen's script.
+
+// Activation takes about a second (the old caches are cleared); a worker that takes far longer is left for later.
+const GIVE_UP_MS = 10_000;
+
+/**
+ * A version that was installed while the app last ran is taken at this start, before any screen is
+ * shown. Resolves true when the page is reloading into it.
+ */
+export async function takeWaitingVersion(
+  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+  reload: () => void = () => window.location.reload(),
+): Promise<boolean> {
+  if (!container?.controller) return false;
+  const waiting = (await container.getRegistration().catch(() => undefined))?.waiting;
+  if (!waiting) return false;
+  const activated = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), GIVE_UP_MS);
+    waiting.addEventListener('statechange', () => {
+      if (waiting.state !== 'activated') return;
+      clearTimeout(timer);
+      resolve(true);
+    });
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+  });
+  // A worker that does not activate leaves this version running, rather than no app at all.
+  if (activated) reload();
+  return activated;
+}
+
+/** Runs `task` once the page has loaded and the browser is idle, out of the way of the first screen. */
+export function whenSettled(task: () => void): void {
+  const idle = () =>
+    (window.requestIdleCallback ?? ((callback: () => void) => window.setTimeout(callback, 200)))(task);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}

@@ -1,0 +1,28 @@
+// The session's replies, decoded once: a sign-in without a token text and a resident record, or a
+// registration without a resident record, holds no session.
+import { v } from './decode';
+import type { ServiceRecord } from './records';
+
+const Resident = v.custom<ServiceRecord>(
+  (value) => value !== null && typeof value === 'object' && !Array.isArray(value),
+);
+const Records = {
+  usuario: Resident,
+  config: v.optional(v.unknown()),
+  conjunto: v.optional(v.unknown()),
+  administrador: v.optional(v.unknown()),
+};
+
+export const SigninReply = v.object({ token: v.pipe(v.string(), v.nonEmpty()), ...Records });
+export const RegisterReply = v.object(Records);
+
+export type SessionRecords = v.InferOutput<typeof RegisterReply>;
+
+/** The decoded reply, or null when it does not hold what the session needs. */
+export function sessionReply<const S extends typeof SigninReply | typeof RegisterReply>(
+  schema: S,
+  body: unknown,
+): v.InferOutput<S> | null {
+  const result = v.safeParse(schema, body);
+  return result.success ? result.output : null;
+}
