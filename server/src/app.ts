@@ -56,6 +56,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     clientErrorHandler: answerClientError,
   });
   if (ownsDb) app.addHook('onClose', async () => db.close());
+  closeConnectionsWhenDone(app);
 
   installErrorHandler(app);
   installSecurityHeaders(app);
@@ -114,4 +115,19 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     },
   });
   return app;
+}
+
+/**
+ * Closing ends idle connections at once, but one whose request is still being answered stays open
+ * after its answer, idle, for the whole keep-alive time (72 s), and the close waits for it. Once
+ * closing has begun, each answer sent ends the connections left idle.
+ */
+function closeConnectionsWhenDone(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onResponse', async () => {
+    if (closing) setImmediate(() => app.server.closeIdleConnections());
+  });
 }

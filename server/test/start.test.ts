@@ -75,6 +75,46 @@ describe('startService', () => {
     expect(service.db.open).toBe(false);
   });
 
+  it('closes promptly while a request is still being answered, and answers it', async () => {
+    const service = await start();
+    const { hostname, port } = new URL(service.url);
+    const agent = new http.Agent({ keepAlive: true });
+    const body = JSON.stringify({ username: DEMO.username, password: DEMO.password });
+    let sendRest = () => {};
+    const answer = new Promise<number>((resolve, reject) => {
+      const request = http.request(
+        {
+          hostname,
+          port,
+          path: '/api/signin',
+          method: 'POST',
+          agent,
+          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+        },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode ?? 0));
+        },
+      );
+      request.on('error', reject);
+      // Half the body now: the request is in flight when the close begins.
+      request.write(body.slice(0, 10));
+      sendRest = () => request.end(body.slice(10));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    running.splice(running.indexOf(service), 1);
+    const closed = service.close().then(() => 'closed');
+    sendRest();
+    expect(await answer).toBe(200);
+    // Without the mend the close waits out the 72 s keep-alive of the answered connection.
+    const outcome = await Promise.race([
+      closed,
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 10_000)),
+    ]);
+    agent.destroy();
+    expect(outcome).toBe('closed');
+  }, 20_000);
+
   it('gives each service its own fresh database', async () => {
     const [a, b] = await Promise.all([start(), start()]);
     expect(a.url).not.toBe(b.url);
