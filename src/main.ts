@@ -1,10 +1,17 @@
 import { boot } from './boot';
+import { KEYS } from './core/keys';
 import { capacitorPlatform } from './platformAdapters';
 import { takeWaitingVersion, whenSettled } from './core/platform/webWorkerStart';
 
 // A browser build keeps itself for offline use in a service worker; a phone build carries its code.
 const worker = import.meta.env.PROD && capacitorPlatform() === 'web' && 'serviceWorker' in navigator;
 const restarting = worker ? takeWaitingVersion() : Promise.resolve(false);
+
+const loadFull = () => import('./startApp');
+
+// On a phone, or in a browser where a resident's records are kept (they go at sign-out), the whole
+// app is what starts: its code is fetched at once, beside the start-up, rather than after it.
+if (capacitorPlatform() !== 'web' || window.localStorage.getItem(KEYS.user) !== null) void loadFull();
 
 // A visitor without a session in a browser sees only the login screen: it is shown by a light page
 // without the screen framework, which loads meanwhile and takes over after the sign-in.
@@ -13,9 +20,9 @@ void boot().then(async (booted) => {
   const address = window.location.pathname + window.location.search;
   if (!booted.auth.isAuthenticated() && booted.adapters.platform.word() === 'web') {
     const { startLightLogin } = await import('./lightLogin');
-    startLightLogin(booted, () => import('./startApp'));
+    startLightLogin(booted, loadFull);
   } else {
-    const { startApp } = await import('./startApp');
+    const { startApp } = await loadFull();
     await startApp(booted, address);
   }
   // Out of the way of the first screen: its code and pictures come first.
