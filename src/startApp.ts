@@ -19,7 +19,6 @@ import { DEFAULT_STATE } from './core/screens';
 import { nextTask, whenIdle } from './core/idle';
 import { ionicUi, preloadOverlays } from './core/platform/ionicUi';
 import { routerNav } from './core/platform/routerNav';
-import { ionicBackSteps } from './core/platform/ionicBackSteps';
 import { pageReload } from './core/platform/pageReload';
 import type { Boot } from './boot';
 
@@ -68,7 +67,13 @@ export async function startApp(
   await router.isReady();
   await nextTask();
   app.mount('#app');
-  adapters.startBackKey?.({ ...ionicBackSteps(nav.backStack), covered: () => appLock?.isCovered() ?? false });
+  // The back key is a phone's: its steps, and the Ionic overlays they look at, stay out of a browser.
+  const { startBackKey } = adapters;
+  if (startBackKey) {
+    void import('./core/platform/ionicBackSteps').then(({ ionicBackSteps }) =>
+      startBackKey({ ...ionicBackSteps(nav.backStack), covered: () => appLock?.isCovered() ?? false }),
+    );
+  }
   updates.attach(ui);
   whenIdle(preloadOverlays);
 
