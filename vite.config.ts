@@ -5,6 +5,8 @@ import { readBuildSettings, contentSecurityPolicy } from './build/settings';
 import { precompress } from './build/precompress';
 import { ionicPerUse } from './build/ionicPerUse';
 import { pictureCaching, webManifest } from './build/pwa';
+import { startPreload } from './build/startPreload';
+import { KEYS } from './src/core/keys';
 
 const settings = readBuildSettings(process.env);
 
@@ -13,11 +15,11 @@ export default defineConfig({
     vue(),
     ionicPerUse(),
     precompress(),
-    {
-      name: 'content-security-policy',
-      transformIndexHtml: (html) =>
-        html.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(settings)),
-    },
+    startPreload({
+      moduleEnd: 'src/startApp.ts',
+      storageKey: KEYS.user,
+      policy: (scriptHashes) => contentSecurityPolicy(settings, scriptHashes),
+    }),
     // The browser build keeps itself in a service worker; main.ts registers it (never on a phone).
     VitePWA({
       injectRegister: false,

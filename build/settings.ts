@@ -36,7 +36,8 @@ function originOf(address: string): string | null {
   return `${url.protocol}//${host}`;
 }
 
-export function contentSecurityPolicy(settings: AppSettings): string {
+/** The page's policy; `scriptHashes` allow the page's own inline scripts, each by its hash. */
+export function contentSecurityPolicy(settings: AppSettings, scriptHashes: readonly string[] = []): string {
   const hosts = (...addresses: string[]) =>
     addresses
       .map(originOf)
@@ -46,7 +47,7 @@ export function contentSecurityPolicy(settings: AppSettings): string {
   const tiles = hosts(settings.mapTileUrl);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${data} ${tiles}`.trim(),
     `connect-src 'self' ${data}`.trim(),

@@ -1,0 +1,90 @@
+// A signed-in start fetches the whole app's code at once. Its chunks are asked for by the entry
+// chunk only once that has arrived and run: one round trip after the page. A small inline script
+// in the page asks for them with the page itself (as the bundler's own loader would ask: same
+// modes, so that its later asks find them), when the browser holds a resident's records; a
+// visitor without them (the light login) fetches nothing more than before. It comes after the
+// entry's own tag, so that the entry is asked for first.
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+
+/** What the bundler tells of a chunk, as far as this plugin needs it. */
+export interface ChunkInfo {
+  type: 'chunk';
+  fileName: string;
+  moduleIds: string[];
+  isEntry: boolean;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+type Bundle = Record<string, ChunkInfo | { type: 'asset'; fileName: string }>;
+
+/** The files a module's chunk needs before it runs: its chunk, every chunk it imports statically, their styles. */
+export function filesBefore(bundle: Bundle, moduleEnd: string): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((item): item is ChunkInfo => item.type === 'chunk');
+  // The chunk that holds the module (it has no facade when the module shares its chunk).
+  const start = chunks.find((chunk) =>
+    chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(moduleEnd)),
+  );
+  if (!start) throw new Error(`no chunk holds ${moduleEnd}`);
+  const seen = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    const chunk = bundle[name];
+    if (chunk?.type !== 'chunk') return;
+    // The page's own entry is asked for by its script tag.
+    if (chunk.isEntry) return;
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    chunk.imports.forEach(visit);
+  };
+  visit(start.fileName);
+  return {
+    scripts: [...seen].filter(
+      (name) => bundle[name]?.type === 'chunk' && !(bundle[name] as ChunkInfo).isEntry,
+    ),
+    styles: [...styles],
+  };
+}
+
+/** The inline script: preload links for the files, added only when `storageKey` is in localStorage. */
+export function preloadScript(files: { scripts: string[]; styles: string[] }, storageKey: string): string {
+  const links = [
+    ...files.scripts.map((file) => ['modulepreload', `/${file}`]),
+    ...files.styles.map((file) => ['preload', `/${file}`]),
+  ];
+  return (
+    `try{if(localStorage.getItem(${JSON.stringify(storageKey)})!==null)` +
+    `for(const[r,h]of ${JSON.stringify(links)}){const l=document.createElement("link");` +
+    `l.rel=r;l.href=h;l.crossOrigin="";if(r==="preload")l.as="style";document.head.appendChild(l)}}catch(e){}`
+  );
+}
+
+export const scriptHash = (script: string) =>
+  `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+/**
+ * Writes the page's Content-Security-Policy (from `policy`, given the hashes of its inline
+ * scripts) and, in a build, the preload script for the chunks `moduleEnd` needs.
+ */
+export function startPreload(options: {
+  moduleEnd: string;
+  storageKey: string;
+  policy: (scriptHashes: string[]) => string;
+}): Plugin {
+  return {
+    name: 'start-preload',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle as Bundle | undefined;
+        if (!bundle) return html.replace('%CONTENT_SECURITY_POLICY%', options.policy([]));
+        const script = preloadScript(filesBefore(bundle, options.moduleEnd), options.storageKey);
+        return html
+          .replace('%CONTENT_SECURITY_POLICY%', options.policy([scriptHash(script)]))
+          .replace('</head>', `  <script>${script}</script>\n  </head>`);
+      },
+    },
+  };
+}
