@@ -31,9 +31,9 @@ export async function boot(): Promise<Boot> {
   // The status bar is styled by the whole app, once its colours are there (startApp).
   platform.onReady(() => platform.keyboard?.hideAccessoryBar());
 
-  // With the app lock on, the stored sign-in is read only once the resident has unlocked. The lock comes
-  // with the whole app's chunk, which a phone loads next anyway; a browser never loads it here.
-  const appLock = adapters.lock ? (await import('./startApp')).startAppLock(adapters) : null;
+  // With the app lock on, the stored sign-in is read only once the resident has unlocked. The lock is a
+  // chunk of its own, which only a phone loads.
+  const appLock = adapters.lock ? (await import('./applock/startAppLock')).startAppLock(adapters) : null;
   const secrets = await releaseSecrets(appLock, adapters.protectedStore, () =>
     log.line('Almacén protegido no disponible'),
   );

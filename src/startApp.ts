@@ -22,8 +22,6 @@ import { routerNav } from './core/platform/routerNav';
 import { pageReload } from './core/platform/pageReload';
 import type { Boot } from './boot';
 
-export { startAppLock } from './applock/startAppLock';
-
 /**
  * The whole app: guard and screen table, first screen, mount, back key, then the device-ready
  * steps. Each stage is a task of its own, so that none keeps the browser from painting for long.
