@@ -41,8 +41,6 @@ export default defineConfig({
   ],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
-    // Every component is written with `setup`: Vue's Options API support is left out of the bundle.
-    __VUE_OPTIONS_API__: 'false',
   },
   build: {
     target: 'es2020',
