@@ -28,14 +28,20 @@ const BUNDLE = {
 };
 
 /** Runs the page's script against a storage and a document head of its own. */
-function run(script: string, stored: Record<string, string>) {
+function run(
+  script: string,
+  stored: Record<string, string>,
+  worker: { controller: object | null } | undefined = undefined,
+) {
   const head: Array<Record<string, string>> = [];
   const document = {
     createElement: () => ({}),
     head: { appendChild: (link: Record<string, string>) => head.push(link) },
   };
   const localStorage = { getItem: (key: string) => stored[key] ?? null };
-  new Function('document', 'localStorage', script)(document, localStorage);
+  new Function('document', 'localStorage', 'navigator', script)(document, localStorage, {
+    serviceWorker: worker,
+  });
   return head;
 }
 
@@ -48,9 +54,11 @@ describe('the signed-in start asked for with the page', () => {
     expect(() => filesBefore(BUNDLE, 'src/missing.ts')).toThrow(/src\/missing\.ts/);
   });
 
-  it("asks for them only when the browser holds a resident's records, as the bundler's loader would", () => {
+  it("asks for them only when the browser holds a resident's records and no worker has them, as the bundler's loader would", () => {
     const script = preloadScript({ scripts: ['assets/app.js'], styles: ['assets/app.css'] }, 'UserDataStore');
     expect(run(script, {})).toEqual([]);
+    expect(run(script, { UserDataStore: '{}' }, { controller: {} })).toEqual([]);
+    expect(run(script, { UserDataStore: '{}' }, { controller: null })).toHaveLength(2);
     expect(run(script, { UserDataStore: '{}' })).toEqual([
       { rel: 'modulepreload', href: '/assets/app.js', crossOrigin: '' },
       { rel: 'preload', href: '/assets/app.css', crossOrigin: '', as: 'style' },

@@ -48,14 +48,18 @@ export function filesBefore(bundle: Bundle, moduleEnd: string): { scripts: strin
   };
 }
 
-/** The inline script: preload links for the files, added only when `storageKey` is in localStorage. */
+/**
+ * The inline script: preload links for the files, added only when `storageKey` is in localStorage and
+ * no service worker answers for the page. With one, the code is at hand already; and preloads still
+ * open in the old worker kept a waiting new version from taking over at that start.
+ */
 export function preloadScript(files: { scripts: string[]; styles: string[] }, storageKey: string): string {
   const links = [
     ...files.scripts.map((file) => ['modulepreload', `/${file}`]),
     ...files.styles.map((file) => ['preload', `/${file}`]),
   ];
   return (
-    `try{if(localStorage.getItem(${JSON.stringify(storageKey)})!==null)` +
+    `try{if(localStorage.getItem(${JSON.stringify(storageKey)})!==null&&!(navigator.serviceWorker&&navigator.serviceWorker.controller))` +
     `for(const[r,h]of ${JSON.stringify(links)}){const l=document.createElement("link");` +
     `l.rel=r;l.href=h;l.crossOrigin="";if(r==="preload")l.as="style";document.head.appendChild(l)}}catch(e){}`
   );

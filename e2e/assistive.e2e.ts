@@ -363,11 +363,15 @@ const buttonContrast = (page: Page, label: string) =>
 describe.each(['light', 'dark'] as const)('disabled buttons stay readable in the %s theme', (colorScheme) => {
   it('"Enviar" and "Registrar" while their forms cannot be sent: 4.5:1 at least', async () => {
     const page = await quietPage({ colorScheme });
+    await signIn(page);
+    await expectTitle(page, 'INICIO');
     for (const [address, title, label] of [
       ['/app/mensajenuevo', 'Crear Mensaje Nuevo', 'Enviar'],
       ['/app/registrarmascota', 'Registra tu Mascota', 'Registrar'],
     ] as const) {
-      await signedInAt(page, address, title);
+      await page.goto(address);
+      await expectTitle(page, title);
+      await settle(page);
       const { disabled, ratio } = await buttonContrast(page, label);
       expect(disabled).toBe(true);
       expect(ratio).toBeGreaterThanOrEqual(4.5);

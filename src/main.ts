@@ -10,8 +10,14 @@ const restarting = worker ? takeWaitingVersion() : Promise.resolve(false);
 const loadFull = () => import('./startApp');
 
 // On a phone, or in a browser where a resident's records are kept (they go at sign-out), the whole
-// app is what starts: its code is fetched at once, beside the start-up, rather than after it.
-if (capacitorPlatform() !== 'web' || window.localStorage.getItem(KEYS.user) !== null) void loadFull();
+// app is what starts: its code is fetched beside the start-up, rather than after it. Not while a
+// waiting version is being taken: the old version's code is of no use then, and fetching it kept
+// the new worker from taking over.
+if (capacitorPlatform() !== 'web' || window.localStorage.getItem(KEYS.user) !== null) {
+  void restarting.then((reloading) => {
+    if (!reloading) void loadFull();
+  });
+}
 
 // A visitor without a session in a browser sees only the login screen: it is shown by a light page
 // without the screen framework, which loads meanwhile and takes over after the sign-in.

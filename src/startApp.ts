@@ -20,6 +20,7 @@ import { nextTask, whenIdle } from './core/idle';
 import { ionicUi, preloadOverlays } from './core/platform/ionicUi';
 import { routerNav } from './core/platform/routerNav';
 import { pageReload } from './core/platform/pageReload';
+import { codeAtHand } from './core/platform/webWorkerStart';
 import type { Boot } from './boot';
 
 /**
@@ -33,7 +34,7 @@ export async function startApp(
   await nextTask();
   const screens = screensOf(MODULES);
   const router = buildRouter(auth, screens, FIRST_SCREENS);
-  prefetchReachable(router, screens, whenIdle);
+  prefetchReachable(router, screens, whenIdle, () => !codeAtHand(adapters.platform.word()));
   const ui = ionicUi(adapters.openInBrowser, (listener) => router.afterEach(listener));
   warnOfFailedLoads(router, screens, { ui, log, steps: pageReload });
   const nav = routerNav(router);

@@ -26,7 +26,7 @@ function table(loaded: string[], failing: string[] = []) {
   ];
 }
 
-function world(failing: string[] = []) {
+function world(failing: string[] = [], needed?: () => boolean) {
   const loaded: string[] = [];
   const screens = table(loaded, failing);
   const component = { render: () => null };
@@ -44,7 +44,7 @@ function world(failing: string[] = []) {
     ],
   });
   const idle: Array<() => void> = [];
-  prefetchReachable(router, screens, (work) => idle.push(work));
+  prefetchReachable(router, screens, (work) => idle.push(work), needed);
   const runIdle = async () => {
     while (idle.length > 0) {
       idle.shift()!();
@@ -82,5 +82,15 @@ describe('prefetch of the screens reachable from the one shown', () => {
     await w.router.push('/app/list');
     await w.runIdle();
     expect(w.loaded.filter((state) => state === 'app.detail')).toHaveLength(2);
+  });
+
+  it('stops once the code is at hand', async () => {
+    let needed = true;
+    const w = world([], () => needed);
+    await w.router.push('/app/list');
+    w.loaded.length = 0;
+    needed = false;
+    await w.runIdle();
+    expect(w.loaded).toEqual([]);
   });
 });

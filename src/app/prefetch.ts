@@ -4,12 +4,14 @@ import type { ScreenRow } from '../core/screens';
 /**
  * While a screen is shown, the code of the screens it leads to (its row's `leadsTo`, and the shell's:
  * the side menu's targets) is fetched whenever the app is idle, one screen at a time, so that
- * opening one of them waits for no chunk.
+ * opening one of them waits for no chunk. `needed` is asked before each fetch: where the code is
+ * already at hand (a phone's bundle, a service worker's copy) there is nothing to fetch ahead.
  */
 export function prefetchReachable(
   router: Router,
   screens: readonly ScreenRow[],
   idle: (work: () => void) => void,
+  needed: () => boolean = () => true,
 ): void {
   const byState = new Map(screens.map((row) => [row.state, row]));
   const asked = new Set<string>();
@@ -19,7 +21,7 @@ export function prefetchReachable(
       .filter((state) => !asked.has(state));
     const next = () => {
       const state = queue.shift();
-      if (state === undefined) return;
+      if (state === undefined || !needed()) return;
       if (!asked.has(state)) {
         asked.add(state);
         // A failed fetch is tried again when the screen is opened, or shown as reachable again.

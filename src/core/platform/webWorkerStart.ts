@@ -35,3 +35,14 @@ export function whenSettled(task: () => void): void {
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
+
+/**
+ * Whether the app's code is on the device: a phone's bundle, or a service worker that holds it and
+ * answers for this page. Fetching it ahead then gains nothing.
+ */
+export function codeAtHand(
+  platform: string,
+  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+): boolean {
+  return platform !== 'web' || (container?.controller ?? null) !== null;
+}
