@@ -16,7 +16,7 @@ import { prefetchReachable } from './app/prefetch';
 import { connectionOf } from './core/connection';
 import { SERVICES, type AppServices } from './core/services';
 import { DEFAULT_STATE } from './core/screens';
-import { nextTask, whenIdle } from './core/idle';
+import { afterPaint, nextTask, whenIdle } from './core/idle';
 import { ionicUi, preloadOverlays } from './core/platform/ionicUi';
 import { routerNav } from './core/platform/routerNav';
 import { pageReload } from './core/platform/pageReload';
@@ -34,7 +34,6 @@ export async function startApp(
   await nextTask();
   const screens = screensOf(MODULES);
   const router = buildRouter(auth, screens, FIRST_SCREENS);
-  prefetchReachable(router, screens, whenIdle, () => !codeAtHand(adapters.platform.word()));
   const ui = ionicUi(adapters.openInBrowser, (listener) => router.afterEach(listener));
   warnOfFailedLoads(router, screens, { ui, log, steps: pageReload });
   const nav = routerNav(router);
@@ -66,6 +65,8 @@ export async function startApp(
   await router.isReady();
   await nextTask();
   app.mount('#app');
+  // Fetching ahead waits for the first screen, whose code and data come first.
+  afterPaint(() => prefetchReachable(router, screens, whenIdle, () => !codeAtHand(adapters.platform.word())));
   // The back key is a phone's: its steps, and the Ionic overlays they look at, stay out of a browser.
   const { startBackKey } = adapters;
   if (startBackKey) {

@@ -93,4 +93,21 @@ describe('prefetch of the screens reachable from the one shown', () => {
     await w.runIdle();
     expect(w.loaded).toEqual([]);
   });
+
+  it('begins with the screen shown when it is called', async () => {
+    const loaded: string[] = [];
+    const screens = table(loaded);
+    const component = { render: () => null };
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', name: 'app', component, children: [{ path: 'app/list', name: 'app.list', component }] },
+      ],
+    });
+    await router.push('/app/list');
+    const idle: Array<() => void> = [];
+    prefetchReachable(router, screens, (work) => idle.push(work));
+    while (idle.length > 0) idle.shift()!();
+    expect(loaded).toEqual(['app.list', 'app.home', 'app.detail']);
+  });
 });

@@ -1,10 +1,11 @@
-import type { Router } from 'vue-router';
+import type { RouteLocationNormalized, Router } from 'vue-router';
 import type { ScreenRow } from '../core/screens';
 
 /**
  * While a screen is shown, the code of the screens it leads to (its row's `leadsTo`, and the shell's:
  * the side menu's targets) is fetched whenever the app is idle, one screen at a time, so that
- * opening one of them waits for no chunk. `needed` is asked before each fetch: where the code is
+ * opening one of them waits for no chunk. Called after the first screen is shown, it begins with
+ * that screen. `needed` is asked before each fetch: where the code is
  * already at hand (a phone's bundle, a service worker's copy) there is nothing to fetch ahead.
  */
 export function prefetchReachable(
@@ -15,7 +16,7 @@ export function prefetchReachable(
 ): void {
   const byState = new Map(screens.map((row) => [row.state, row]));
   const asked = new Set<string>();
-  router.afterEach((to) => {
+  const fetchAhead = (to: RouteLocationNormalized) => {
     const queue = to.matched
       .flatMap((record) => byState.get(String(record.name))?.leadsTo ?? [])
       .filter((state) => !asked.has(state));
@@ -33,5 +34,8 @@ export function prefetchReachable(
       idle(next);
     };
     idle(next);
-  });
+  };
+  router.afterEach(fetchAhead);
+  // Called once the first screen is shown: that screen's leads first.
+  if (router.currentRoute.value.matched.length > 0) fetchAhead(router.currentRoute.value);
 }
