@@ -35,7 +35,7 @@ export async function startApp(
   const screens = screensOf(MODULES);
   const router = buildRouter(auth, screens, FIRST_SCREENS);
   const ui = ionicUi(adapters.openInBrowser, (listener) => router.afterEach(listener));
-  warnOfFailedLoads(router, screens, { ui, log, steps: pageReload });
+  warnOfFailedLoads(router, { ui, log, steps: pageReload });
   const nav = routerNav(router);
   const { platform } = adapters;
   const connection = connectionOf(adapters.connectivity);
@@ -65,8 +65,15 @@ export async function startApp(
   await router.isReady();
   await nextTask();
   app.mount('#app');
-  // Fetching ahead waits for the first screen, whose code and data come first.
-  afterPaint(() => prefetchReachable(router, screens, whenIdle, () => !codeAtHand(adapters.platform.word())));
+  // The first screen's code and data come first; then the login screen's code, so that signing out
+  // reaches it without a connection, and the fetching ahead.
+  afterPaint(() => {
+    void screens
+      .find((row) => row.state === 'login')
+      ?.load()
+      .catch(() => undefined);
+    prefetchReachable(router, screens, whenIdle, () => !codeAtHand(adapters.platform.word()));
+  });
   // The back key is a phone's: its steps, and the Ionic overlays they look at, stay out of a browser.
   const { startBackKey } = adapters;
   if (startBackKey) {
@@ -77,14 +84,17 @@ export async function startApp(
   updates.attach(ui);
   whenIdle(preloadOverlays);
 
-  // Started once the app is mounted, so that a dialog push shows at once is styled.
-  for (const step of deviceReadyStepsOf(MODULES)) {
-    platform.onReady(() => {
-      try {
-        step(services, assembly);
-      } catch {
-        // Push is optional: the app runs on without it.
-      }
-    });
-  }
+  // Started once the first screen is painted: a dialog push shows at once is styled, and push code
+  // does not come before the screen's.
+  afterPaint(() => {
+    for (const step of deviceReadyStepsOf(MODULES)) {
+      platform.onReady(() => {
+        try {
+          step(services, assembly);
+        } catch {
+          // Push is optional: the app runs on without it.
+        }
+      });
+    }
+  });
 }

@@ -60,22 +60,13 @@ export function failedScript(error: unknown): string | null {
 /**
  * A screen whose code can't be loaded (no connection, or a version that is gone) leaves the
  * resident where they were, told so. The browser remembers a failed script for as long as the page
- * lives, so once the code can be fetched again the screen opens in a fresh page. The login
- * screen's code is loaded at once, so that signing out reaches it without a connection.
+ * lives, so once the code can be fetched again the screen opens in a fresh page.
  */
-export function warnOfFailedLoads(
-  router: Router,
-  screens: readonly ScreenRow[],
-  deps: { ui: Ui; log: Log; steps: PageReload },
-): void {
+export function warnOfFailedLoads(router: Router, deps: { ui: Ui; log: Log; steps: PageReload }): void {
   router.onError(async (error: unknown, to) => {
     const script = failedScript(error);
     deps.log.line(`Pantalla no cargada: ${script ?? String(error)}`);
     if (script !== null && (await deps.steps.reachable(script))) deps.steps.loadPageAt(to.fullPath);
     else deps.ui.notice(NO_CONNECTION);
   });
-  void screens
-    .find((row) => row.state === 'login')
-    ?.load()
-    .catch(() => undefined);
 }
