@@ -47,12 +47,15 @@ describe('the version waiting at start-up', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('starts this version rather than none when the waiting worker does not take over', async () => {
+  it('starts this version rather than none when the waiting worker does not begin to take over', async () => {
     vi.useFakeTimers();
     const { value } = container({ activates: false });
     const reload = vi.fn();
-    const taken = takeWaitingVersion(value, reload);
-    await vi.advanceTimersByTimeAsync(10_000);
+    let settled = false;
+    const taken = takeWaitingVersion(value, reload).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(2_900);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
     expect(await taken).toBe(false);
     expect(reload).not.toHaveBeenCalled();
   });

@@ -1,6 +1,10 @@
 // The start-up half of the service worker, small enough for the first screen's script.
 
-// Activation takes about a second (the old caches are cleared); a worker that takes far longer is left for later.
+// A worker told to take over begins within a few tens of milliseconds, then takes about a second
+// (the old caches are cleared). One that has not begun after BEGIN_MS is kept from it (the browser
+// waits for the old worker to finish every request it holds, and one it holds may never end): it is
+// left for the next start rather than keeping the resident before a blank page.
+const BEGIN_MS = 3_000;
 const GIVE_UP_MS = 10_000;
 
 /**
@@ -15,11 +19,17 @@ export async function takeWaitingVersion(
   const waiting = (await container.getRegistration().catch(() => undefined))?.waiting;
   if (!waiting) return false;
   const activated = await new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(false), GIVE_UP_MS);
-    waiting.addEventListener('statechange', () => {
-      if (waiting.state !== 'activated') return;
+    const end = (result: boolean) => {
+      clearTimeout(begun);
       clearTimeout(timer);
-      resolve(true);
+      resolve(result);
+    };
+    const begun = setTimeout(() => {
+      if (waiting.state === 'installed') end(false);
+    }, BEGIN_MS);
+    const timer = setTimeout(() => end(false), GIVE_UP_MS);
+    waiting.addEventListener('statechange', () => {
+      if (waiting.state === 'activated') end(true);
     });
     waiting.postMessage({ type: 'SKIP_WAITING' });
   });
