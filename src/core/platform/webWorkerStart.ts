@@ -1,9 +1,8 @@
 // The start-up half of the service worker, small enough for the first screen's script.
 
 // A worker told to take over begins within a few tens of milliseconds, then takes about a second
-// (the old caches are cleared). One that has not begun after BEGIN_MS is kept from it (the browser
-// waits for the old worker to finish every request it holds, and one it holds may never end): it is
-// left for the next start rather than keeping the resident before a blank page.
+// (the old caches are cleared). Now and then the browser never lets it begin; one that has not begun
+// after BEGIN_MS is left for the next start rather than keeping the resident before a blank page.
 const BEGIN_MS = 3_000;
 const GIVE_UP_MS = 10_000;
 
