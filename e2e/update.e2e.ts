@@ -81,7 +81,7 @@ describe('a new version deployed', () => {
   });
 
   // Retried: now and then Chrome does not let a waiting worker take over at a reload, whatever it is
-  // told (it waits on the old one); the app then starts as it is and the next start takes it.
+  // told; the app then starts as it is and the next start takes it.
   it('left waiting, it is the version of the next start', { retry: 2 }, async () => {
     const page = await signedInWithVersion();
     const before = await version(page);
