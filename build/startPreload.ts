@@ -30,22 +30,15 @@ export function filesBefore(bundle: Bundle, moduleEnd: string): { scripts: strin
   const seen = new Set<string>();
   const styles = new Set<string>();
   const visit = (name: string) => {
-    if (seen.has(name)) return;
-    seen.add(name);
     const chunk = bundle[name];
-    if (chunk?.type !== 'chunk') return;
     // The page's own entry is asked for by its script tag.
-    if (chunk.isEntry) return;
+    if (seen.has(name) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+    seen.add(name);
     for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
     chunk.imports.forEach(visit);
   };
   visit(start.fileName);
-  return {
-    scripts: [...seen].filter(
-      (name) => bundle[name]?.type === 'chunk' && !(bundle[name] as ChunkInfo).isEntry,
-    ),
-    styles: [...styles],
-  };
+  return { scripts: [...seen], styles: [...styles] };
 }
 
 /**

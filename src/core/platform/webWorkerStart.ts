@@ -1,4 +1,5 @@
 // The start-up half of the service worker, small enough for the first screen's script.
+import { whenIdle } from '../idle';
 
 // A worker told to take over begins within a few tens of milliseconds, then takes about a second
 // (the old caches are cleared). Now and then the browser never lets it begin; one that has not begun
@@ -39,8 +40,7 @@ export async function takeWaitingVersion(
 
 /** Runs `task` once the page has loaded and the browser is idle, out of the way of the first screen. */
 export function whenSettled(task: () => void): void {
-  const idle = () =>
-    (window.requestIdleCallback ?? ((callback: () => void) => window.setTimeout(callback, 200)))(task);
+  const idle = () => whenIdle(task);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
