@@ -215,7 +215,9 @@ describe('without the service', () => {
     } finally {
       await outage.start();
     }
-    const again = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/anuncios/');
+    const again = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/anuncios/', {
+      timeout: 15_000,
+    });
     await page.context().setOffline(false);
     await again;
     await expect.poll(() => copyNoteOnTop(page)).toBe('');

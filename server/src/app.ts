@@ -117,15 +117,20 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   return app;
 }
 
+/** How long a close waits for requests still being received or answered before it ends them. */
+const CLOSE_GRACE_MS = 5_000;
+
 /**
  * Closing ends idle connections at once, but one whose request is still being answered stays open
  * after its answer, idle, for the whole keep-alive time (72 s), and the close waits for it. Once
- * closing has begun, each answer sent ends the connections left idle.
+ * closing has begun, each answer sent ends the connections left idle; a request that is still not
+ * answered after the grace time (a body that never ends) has its connection ended too.
  */
 function closeConnectionsWhenDone(app: FastifyInstance): void {
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
+    setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS).unref();
   });
   app.addHook('onResponse', async () => {
     if (closing) setImmediate(() => app.server.closeIdleConnections());

@@ -115,6 +115,32 @@ describe('startService', () => {
     expect(outcome).toBe('closed');
   }, 20_000);
 
+  it('closes within its grace time while a request body never ends', async () => {
+    const service = await start();
+    const { hostname, port } = new URL(service.url);
+    const failed = new Promise<string>((resolve) => {
+      const request = http.request({
+        hostname,
+        port,
+        path: '/api/signin',
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-length': 100 },
+      });
+      request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+      request.on('response', () => resolve('answered'));
+      request.write('{"username":');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    running.splice(running.indexOf(service), 1);
+    const closed = service.close().then(() => 'closed');
+    const outcome = await Promise.race([
+      closed,
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 10_000)),
+    ]);
+    expect(outcome).toBe('closed');
+    expect(await failed).toBe('ECONNRESET');
+  }, 20_000);
+
   it('gives each service its own fresh database', async () => {
     const [a, b] = await Promise.all([start(), start()]);
     expect(a.url).not.toBe(b.url);
