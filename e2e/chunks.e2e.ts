@@ -38,6 +38,16 @@ describe("a screen's code that can't be loaded", () => {
 
   it('"Cerrar Sesión" still ends on the login screen, its code loaded beforehand', async () => {
     const page = await signedInWithoutWorker();
+    // The login screen's code comes once home is painted; on a busy machine that can be after INICIO shows.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => /\/assets\/login-[^/]*\.js$/.test(entry.name)),
+        ),
+      )
+      .toBe(true);
     await page.route('**/*', (route) => route.abort('internetdisconnected'));
     await menu(page, 'Cerrar Sesión');
     await expectOnTop(page, 'Iniciar Sesión');
