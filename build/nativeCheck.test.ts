@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -83,5 +83,34 @@ describe('native check', () => {
     ['the network security config', ['android/app/src/main/res/xml/network_security_config.xml'], []],
   ])('without %s', (_name, removed, problems) => {
     expect(nativeCheck(project(undefined, removed), DEV)).toEqual(problems);
+  });
+
+  it('fails a Capacitor plugin of the app that was never synced into the projects', () => {
+    const root = project();
+    writeFileSync(
+      join(root, 'package.json'),
+      JSON.stringify({ dependencies: { 'net-plugin': '1.0.0', plain: '1.0.0' } }),
+    );
+    for (const [name, own] of [
+      ['net-plugin', { capacitor: { android: { src: 'android' }, ios: { src: 'ios' } } }],
+      ['plain', {}],
+    ] as const) {
+      mkdirSync(join(root, 'node_modules', name), { recursive: true });
+      writeFileSync(join(root, 'node_modules', name, 'package.json'), JSON.stringify(own));
+    }
+    expect(nativeCheck(root, DEV)).toEqual([
+      'android: net-plugin is not in capacitor.settings.gradle (run npx cap sync)',
+      'ios: net-plugin is not in the Podfile (run npx cap sync)',
+    ]);
+
+    appendFileSync(
+      join(root, 'android', 'capacitor.settings.gradle'),
+      "include ':net-plugin'\nproject(':net-plugin').projectDir = new File('../node_modules/net-plugin/android')\n",
+    );
+    writeFileSync(
+      join(root, 'ios', 'App', 'Podfile'),
+      "  pod 'NetPlugin', :path => '../../node_modules/net-plugin'\n",
+    );
+    expect(nativeCheck(root, DEV)).toEqual([]);
   });
 });

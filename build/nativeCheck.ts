@@ -1,7 +1,7 @@
 // Reads the committed Android and iOS projects and lists what would keep a phone build out of the
 // stores or leak what the app keeps: run by `npm run test:native` (scripts/native-check.ts).
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 import { parse as parsePlist } from 'plist';
 
@@ -13,6 +13,8 @@ export const USED_PERMISSIONS: Record<string, string> = {
   'android.permission.INTERNET': 'requests to the service',
   'android.permission.POST_NOTIFICATIONS': 'push notifications (Android 13 and later)',
   'android.permission.USE_BIOMETRIC': 'the app lock',
+  'android.permission.ACCESS_NETWORK_STATE':
+    'the offline indicator and reloading when the connection is back',
 };
 
 export interface NativeCheckOptions {
@@ -228,7 +230,45 @@ export function checkIos(ios: string): string[] {
   return problems;
 }
 
+/** The app's Capacitor plugins, as `cap sync` finds them: dependencies whose package names native parts. */
+function capacitorPlugins(root: string): Array<{ name: string; android: boolean; ios: boolean }> {
+  const manifest = join(root, 'package.json');
+  if (!existsSync(manifest)) return [];
+  const { dependencies = {} } = JSON.parse(readFileSync(manifest, 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
+  return Object.keys(dependencies).flatMap((name) => {
+    const own = join(root, 'node_modules', name, 'package.json');
+    if (!existsSync(own)) return [];
+    const { capacitor } = JSON.parse(readFileSync(own, 'utf8')) as {
+      capacitor?: { android?: unknown; ios?: unknown };
+    };
+    return capacitor ? [{ name, android: Boolean(capacitor.android), ios: Boolean(capacitor.ios) }] : [];
+  });
+}
+
+/** A plugin added to the app but not synced into the projects would be missing from the phone builds. */
+function checkPluginsSynced(root: string): string[] {
+  const problems: string[] = [];
+  const android = join(root, 'android');
+  const folders = pluginModules(android).map(([, folder]) => folder);
+  const podfile = join(root, 'ios', 'App', 'Podfile');
+  const pods = existsSync(podfile) ? readFileSync(podfile, 'utf8') : '';
+  for (const plugin of capacitorPlugins(root)) {
+    const home = join(root, 'node_modules', plugin.name);
+    if (plugin.android && !folders.some((folder) => folder.startsWith(home + sep)))
+      problems.push(`android: ${plugin.name} is not in capacitor.settings.gradle (run npx cap sync)`);
+    if (plugin.ios && !pods.includes(`'../../node_modules/${plugin.name}'`))
+      problems.push(`ios: ${plugin.name} is not in the Podfile (run npx cap sync)`);
+  }
+  return problems;
+}
+
 /** Every problem of both projects under `root`; empty when both are ready. */
 export function nativeCheck(root: string, options: NativeCheckOptions): string[] {
-  return [...checkAndroid(join(root, 'android'), options), ...checkIos(join(root, 'ios'))];
+  return [
+    ...checkAndroid(join(root, 'android'), options),
+    ...checkIos(join(root, 'ios')),
+    ...checkPluginsSynced(root),
+  ];
 }

@@ -11,4 +11,6 @@ if (problems.length > 0) {
   for (const problem of problems) console.error(problem);
   process.exit(1);
 }
-console.log('native projects: target API, backups, cleartext, permissions and privacy manifest are in order');
+console.log(
+  'native projects: target API, backups, cleartext, permissions, privacy manifest and synced plugins are in order',
+);

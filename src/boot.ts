@@ -28,7 +28,7 @@ export async function boot(): Promise<Boot> {
   const client = new ServiceClient(adapters.transport, settings.serviceBaseUrl);
 
   const { platform } = adapters;
-  // The status bar is styled by the whole app, once its colours are there (startApp).
+  // The system bars are styled by the whole app, once its colours are there (app/deviceReady).
   platform.onReady(() => platform.keyboard?.hideAccessoryBar());
 
   // With the app lock on, the stored sign-in is read only once the resident has unlocked. The lock is a

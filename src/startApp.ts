@@ -13,6 +13,7 @@ import { MODULES, deviceReadyStepsOf } from './app/modules';
 import { screensOf } from './app/screenTable';
 import { buildRouter, warnOfFailedLoads } from './app/router';
 import { prefetchReachable } from './app/prefetch';
+import { startDeviceReady } from './app/deviceReady';
 import { connectionOf } from './core/connection';
 import { SERVICES, type AppServices } from './core/services';
 import { DEFAULT_STATE } from './core/screens';
@@ -86,15 +87,5 @@ export async function startApp(
 
   // Started once the first screen is painted: a dialog push shows at once is styled, and push code
   // does not come before the screen's.
-  afterPaint(() => {
-    for (const step of deviceReadyStepsOf(MODULES)) {
-      platform.onReady(() => {
-        try {
-          step(services, assembly);
-        } catch {
-          // Push is optional: the app runs on without it.
-        }
-      });
-    }
-  });
+  afterPaint(() => startDeviceReady(services, assembly, deviceReadyStepsOf(MODULES)));
 }
