@@ -33,7 +33,7 @@ function overflows(): string[] {
       at;
       at = at.parentElement ?? (at.getRootNode() as ShadowRoot).host ?? null
     ) {
-      if (at.matches('.leaflet-container, .pinch-zoom, .zoom-area')) return true;
+      if (at.matches('.leaflet-container')) return true;
     }
     return false;
   };
