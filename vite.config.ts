@@ -16,7 +16,7 @@ export default defineConfig({
     ionicPerUse(),
     precompress(),
     startPreload({
-      moduleEnd: 'src/startApp.ts',
+      moduleEnd: 'src/lightHome.ts',
       storageKey: KEYS.user,
       policy: (scriptHashes) => contentSecurityPolicy(settings, scriptHashes),
     }),

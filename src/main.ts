@@ -2,6 +2,7 @@ import { boot } from './boot';
 import { KEYS } from './core/keys';
 import { capacitorPlatform } from './platformAdapters';
 import { takeWaitingVersion, whenSettled } from './core/platform/webWorkerStart';
+import { isHomeAddress } from './home/homeAddress';
 
 // A browser build keeps itself for offline use in a service worker; a phone build carries its code.
 const worker = import.meta.env.PROD && capacitorPlatform() === 'web' && 'serviceWorker' in navigator;
@@ -13,7 +14,15 @@ const loadFull = () => import('./startApp');
 // app is what starts: its code is fetched beside the start-up, rather than after it. Not while a
 // waiting version is being taken: the old version's code is of no use then, and fetching it kept
 // the new worker from taking over.
-if (capacitorPlatform() !== 'web' || window.localStorage.getItem(KEYS.user) !== null) {
+const signedInHere = window.localStorage.getItem(KEYS.user) !== null;
+// A signed-in browser start at home without a service worker (the code comes from the network) paints
+// home first and fetches the whole app after it; with a worker the code is at hand already.
+const lightHomeWanted =
+  capacitorPlatform() === 'web' &&
+  signedInHere &&
+  !navigator.serviceWorker?.controller &&
+  isHomeAddress(window.location.pathname);
+if (capacitorPlatform() !== 'web' || (signedInHere && !lightHomeWanted)) {
   void restarting.then((reloading) => {
     if (!reloading) void loadFull();
   });
@@ -27,7 +36,7 @@ void boot().then(async (booted) => {
   if (!booted.auth.isAuthenticated() && booted.adapters.platform.word() === 'web') {
     const { startLightLogin } = await import('./lightLogin');
     startLightLogin(booted, loadFull);
-  } else {
+  } else if (!lightHomeWanted || !(await import('./lightHome')).startLightHome(booted, loadFull, address)) {
     const { startApp } = await loadFull();
     await startApp(booted, address);
   }

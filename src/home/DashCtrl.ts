@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
-import { KEYS } from '../core/keys';
 import type { CopyNote, ShowsCopy } from '../core/offlineCopies';
-import { readRecord, readUsuario, shown } from '../core/records';
 import type { AppServices } from '../core/services';
-import { conjuntoPicture, dialPlus57, fullName, recordsTime } from './conjuntoRecords';
+import { recordsTime } from './conjuntoRecords';
+import { cuadranteLink, homeView, type HomeView } from './homeView';
 
 /**
  * The home screen: the stored resident's name and the police quadrant's phone. When its token
@@ -11,11 +10,7 @@ import { conjuntoPicture, dialPlus57, fullName, recordsTime } from './conjuntoRe
  */
 export class DashCtrl implements ShowsCopy {
   readonly copyNote: CopyNote = reactive({ savedAt: null });
-  readonly state = reactive({
-    img_banner: null as string | null,
-    nombre_u: '',
-    telefono_cuadrante: '',
-  });
+  readonly state: HomeView = reactive({ img_banner: null, nombre_u: '', telefono_cuadrante: '' });
 
   /** The app lock's setting: offered only on a phone with a fingerprint or face enrolled. */
   readonly lock = reactive({ offered: false, on: false, busy: false });
@@ -29,16 +24,13 @@ export class DashCtrl implements ShowsCopy {
     void auth.refreshToken().then(({ answered }) => {
       if (!answered) this.copyNote.savedAt = recordsTime(device);
     });
-    const usuario = readUsuario(device);
-    const conjunto = readRecord(device, KEYS.conjunto);
-    if (!usuario) {
+    const view = homeView(settings, device);
+    if (!view) {
       // Shown with its fixed texts only; not refreshed when the re-login ends.
       void auth.reLogin();
       return;
     }
-    this.state.nombre_u = fullName(usuario);
-    this.state.telefono_cuadrante = shown(conjunto, 'telefono_cuadrante');
-    this.state.img_banner = conjuntoPicture(settings, conjunto, 'banner_conjunto');
+    Object.assign(this.state, view);
   }
 
   async setLock(on: boolean): Promise<void> {
@@ -55,6 +47,6 @@ export class DashCtrl implements ShowsCopy {
   }
 
   get cuadranteLink(): string {
-    return dialPlus57(this.state.telefono_cuadrante);
+    return cuadranteLink(this.state);
   }
 }

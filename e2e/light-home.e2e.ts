@@ -1,0 +1,65 @@
+import type { Page, Route } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { violations } from './support/axe';
+import { it } from './support/env';
+import { expectOnTop } from './support/screen';
+import { signInToHome } from './support/steps';
+
+/** The element on top where the title bar is: inside the light home, or the whole app's page. */
+const onTopIsLight = (page: Page) =>
+  page.evaluate(() => Boolean(document.elementFromPoint(window.innerWidth / 2, 28)?.closest('.light-home')));
+
+describe('a signed-in start at home without the service worker', () => {
+  it('paints home before the whole app, takes a menu tap, and hands over to the whole app', async ({
+    env,
+  }) => {
+    env.reset('demo');
+    const page = await env.newPage({ noWorker: true });
+    await signInToHome(page);
+
+    // The whole app's code held back: what shows is the light home alone.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/startApp-*.js', async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/app/dashboard');
+    const light = page.locator('.light-home');
+    await expect
+      .poll(() => light.locator('.home-name').textContent())
+      .toContain('Laura Marcela Gómez Rincón');
+    expect((await light.locator('.light-home-title').textContent())?.trim()).toBe('INICIO');
+    expect(await light.locator('a[href^="tel:"]').getAttribute('href')).toBe('tel:+57 3015556789');
+    expect(await page.title()).toBe('INICIO');
+    expect(await onTopIsLight(page)).toBe(true);
+    expect(await violations(page)).toEqual([]);
+
+    // A tap on its menu button before the whole app is there opens the side menu once it is.
+    await light.locator('.light-home-menu').tap();
+    release();
+    await page.locator('ion-menu.show-menu').waitFor({ timeout: 15_000 });
+    expect(await light.count()).toBe(0);
+    await page.locator('ion-menu ion-item', { hasText: 'Anuncios' }).tap();
+    await expectOnTop(page, 'Anuncios');
+  });
+
+  it('leaves the whole app alone on top once it has taken over', async ({ env }) => {
+    env.reset('demo');
+    const page = await env.newPage({ noWorker: true });
+    await signInToHome(page);
+    // Notes whether the light home was ever in the page, however briefly.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('.light-home')) sessionStorage.setItem('lightHomeSeen', 'yes');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/app/dashboard');
+    await expectOnTop(page, 'INICIO');
+    expect(await page.evaluate(() => sessionStorage.getItem('lightHomeSeen'))).toBe('yes');
+    expect(await page.locator('.light-home').count()).toBe(0);
+    expect(await page.locator('#app[inert]').count()).toBe(0);
+    await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-menu-button').tap();
+    await page.locator('ion-menu.show-menu').waitFor();
+  });
+});

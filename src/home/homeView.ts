@@ -1,0 +1,26 @@
+import type { AppSettings } from '../../build/settings';
+import { KEYS } from '../core/keys';
+import type { DeviceStore } from '../core/ports';
+import { readRecord, readUsuario, shown } from '../core/records';
+import { conjuntoPicture, dialPlus57, fullName } from './conjuntoRecords';
+
+/** What home shows: the stored resident's name, the complex's banner and the police quadrant's phone. */
+export interface HomeView {
+  img_banner: string | null;
+  nombre_u: string;
+  telefono_cuadrante: string;
+}
+
+/** Home's view from the records the sign-in keeps; null without a stored resident. */
+export function homeView(settings: AppSettings, device: DeviceStore): HomeView | null {
+  const usuario = readUsuario(device);
+  if (!usuario) return null;
+  const conjunto = readRecord(device, KEYS.conjunto);
+  return {
+    nombre_u: fullName(usuario),
+    telefono_cuadrante: shown(conjunto, 'telefono_cuadrante'),
+    img_banner: conjuntoPicture(settings, conjunto, 'banner_conjunto'),
+  };
+}
+
+export const cuadranteLink = (view: HomeView) => dialPlus57(view.telefono_cuadrante);
