@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { violations } from './support/axe';
 import { it } from './support/env';
-import { expectOnTop } from './support/screen';
+import { closePopup, expectOnTop, popup } from './support/screen';
 import { signInToHome } from './support/steps';
 
 /** The element on top where the title bar is: inside the light home, or the whole app's page. */
@@ -61,5 +61,19 @@ describe('a signed-in start at home without the service worker', () => {
     expect(await page.locator('#app[inert]').count()).toBe(0);
     await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-menu-button').tap();
     await page.locator('ion-menu.show-menu').waitFor();
+  });
+
+  it('gives way at once to a lost session: its popup is on top and can be closed, then the login screen', async ({
+    env,
+  }) => {
+    env.reset('demo');
+    const page = await env.newPage({ noWorker: true });
+    await signInToHome(page);
+    env.service.db.prepare('UPDATE sesiones SET expires_at = 0').run();
+    await page.goto('/app/dashboard');
+    expect((await popup(page)).title).toBe('¡Sesion Perdida!');
+    expect(await page.locator('.light-home').count()).toBe(0);
+    await closePopup(page);
+    await expectOnTop(page, 'Iniciar Sesión');
   });
 });

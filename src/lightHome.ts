@@ -4,7 +4,7 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 import LightHome from './home/LightHome.vue';
-import { homeRow } from './home/homeAddress';
+import { homeRow, isHomeAddress } from './home/homeAddress';
 import { homeView } from './home/homeView';
 import { afterPaint } from './core/idle';
 import type { Boot } from './boot';
@@ -12,7 +12,7 @@ import type { Boot } from './boot';
 type FullApp = typeof import('./startApp');
 
 // How long the hand-over waits for the whole app's home before it lets it show anyway.
-const HAND_OVER_MS = 10_000;
+const HAND_OVER_MS = 5_000;
 
 /**
  * A signed-in start in a browser paints home at once, from the records the sign-in keeps, without the
@@ -36,7 +36,7 @@ export function startLightHome(booted: Boot, loadFull: () => Promise<FullApp>, a
     whole?.removeAttribute('inert');
     light.unmount();
     holder.remove();
-    if (menuAsked) void openSideMenu();
+    if (menuAsked && isHomeAddress(window.location.pathname)) void openSideMenu();
   };
   // Should the whole app's code not arrive, home stays as painted.
   afterPaint(() => {
@@ -49,15 +49,24 @@ export function startLightHome(booted: Boot, loadFull: () => Promise<FullApp>, a
   return true;
 }
 
-/** Resolves once the whole app's home is on screen, or after HAND_OVER_MS. */
+/**
+ * Resolves once the whole app's home is on screen; at once when the whole app has left home (a lost
+ * session opens the login screen) or shows a popup, which must not lie under the light home; and at
+ * the latest after HAND_OVER_MS.
+ */
 function wholeHomeShown(): Promise<void> {
   const started = performance.now();
+  const ready = () => {
+    const page = document.querySelector('#app ion-router-outlet > .ion-page:not(.ion-page-invisible)');
+    return (
+      Boolean(page?.querySelector('.home-name')) ||
+      !isHomeAddress(window.location.pathname) ||
+      document.querySelector('ion-alert, ion-loading, ion-toast') !== null ||
+      performance.now() - started > HAND_OVER_MS
+    );
+  };
   return new Promise((resolve) => {
-    const check = () => {
-      const page = document.querySelector('#app ion-router-outlet > .ion-page:not(.ion-page-invisible)');
-      if (page?.querySelector('.home-name') || performance.now() - started > HAND_OVER_MS) resolve();
-      else requestAnimationFrame(check);
-    };
+    const check = () => (ready() ? resolve() : requestAnimationFrame(check));
     check();
   });
 }
