@@ -15,14 +15,14 @@ const loadFull = () => import('./startApp');
 // waiting version is being taken: the old version's code is of no use then, and fetching it kept
 // the new worker from taking over.
 const signedInHere = window.localStorage.getItem(KEYS.user) !== null;
-// A signed-in browser start at home without a service worker (the code comes from the network) paints
-// home first and fetches the whole app after it; with a worker the code is at hand already.
+// A signed-in browser start at home without a service worker (the code comes from the network)
+// paints a light home first, while the whole app arrives; with a worker the code is at hand already.
 const lightHomeWanted =
   capacitorPlatform() === 'web' &&
   signedInHere &&
   !navigator.serviceWorker?.controller &&
   isHomeAddress(window.location.pathname);
-if (capacitorPlatform() !== 'web' || (signedInHere && !lightHomeWanted)) {
+if (capacitorPlatform() !== 'web' || signedInHere) {
   void restarting.then((reloading) => {
     if (!reloading) void loadFull();
   });
