@@ -53,7 +53,6 @@ export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>):
     go: (state, params?: Record<string, string>, _options?: NavOptions) => {
       handOver(fillPath(pathOf(state) ?? pathOf(DEFAULT_STATE) ?? '/', params));
     },
-    goAddress: (address) => handOver(address.startsWith('/') ? address : `/${address}`),
     currentParams: () => ({}),
   };
   const services: AppServices = {

@@ -70,7 +70,6 @@ export interface Ui {
 export interface Nav {
   /** Opens a screen of the table; a parameter left out keeps its value on the screen shown. */
   go<State extends StateName>(state: State, ...args: GoArgs<State>): void;
-  goAddress(address: string): void;
   /** The route parameters of the screen shown. */
   currentParams(): Record<string, string>;
 }

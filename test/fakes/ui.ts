@@ -44,7 +44,6 @@ export class FakeUi implements Ui {
 
 export class FakeNav implements Nav {
   readonly moves: Array<{ state: string; params: Record<string, string>; options: NavOptions }> = [];
-  readonly addresses: string[] = [];
   params: Record<string, string> = {};
 
   constructor(private readonly events?: string[]) {}
@@ -52,11 +51,6 @@ export class FakeNav implements Nav {
   go(state: string, params: Record<string, string> = {}, options: NavOptions = {}): void {
     this.moves.push({ state, params, options });
     this.events?.push(`go:${state}`);
-  }
-
-  goAddress(address: string): void {
-    this.addresses.push(address);
-    this.events?.push(`address:${address}`);
   }
 
   currentParams(): Record<string, string> {

@@ -53,9 +53,6 @@ export function routerNav(router: Router): RouterNav {
       // A parameter the caller leaves out keeps its value on the screen shown.
       goTo(fillPath(path, { ...paramsOf(router), ...params }), options?.rebuild === true);
     },
-    goAddress(address) {
-      goTo(address.startsWith('/') ? address : `/${address}`, false);
-    },
     currentParams: () => paramsOf(router),
   };
 }
