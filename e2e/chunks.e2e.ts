@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { violations } from './support/axe';
 import { expectOnTop, menu, signIn, startEnv, type Env } from './support/ownService';
 
 let env: Env;
@@ -28,6 +29,8 @@ describe("a screen's code that can't be loaded", () => {
     await expect
       .poll(() => notice(page).evaluate((toast) => toast.shadowRoot?.textContent ?? ''))
       .toContain('No hay conexión con el servidor.');
+    // The notice, while it shows (four seconds), leaves nothing for axe to find, like every popup.
+    expect(await violations(page)).toEqual([]);
     await expectOnTop(page, 'INICIO');
 
     // The connection back, the same tap opens the screen.
