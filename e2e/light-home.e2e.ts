@@ -63,6 +63,35 @@ describe('a signed-in start at home without the service worker', () => {
     await page.locator('ion-menu.show-menu').waitFor();
   });
 
+  it("moves a keyboard's place from the light menu button to the whole app's", async ({ env }) => {
+    env.reset('demo');
+    const page = await env.newPage({ noWorker: true });
+    await signInToHome(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/startApp-*.js', async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/app/dashboard');
+    await page.locator('.light-home-menu').waitFor();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.className)).toContain('light-home-menu');
+    release();
+    await page.locator('.light-home').waitFor({ state: 'detached', timeout: 15_000 });
+    // The element that holds the focus, named by the component it lies in.
+    const focused = () =>
+      page.evaluate(() => {
+        let at = document.activeElement;
+        while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
+        const root = at?.getRootNode();
+        return root instanceof ShadowRoot ? root.host.localName : at?.localName;
+      });
+    expect(await focused()).toBe('ion-menu-button');
+    await page.keyboard.press('Enter');
+    await page.locator('ion-menu.show-menu').waitFor();
+  });
+
   it('gives way at once to a lost session: its popup is on top and can be closed, then the login screen', async ({
     env,
   }) => {

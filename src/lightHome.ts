@@ -33,9 +33,12 @@ export function startLightHome(booted: Boot, loadFull: () => Promise<FullApp>, a
   const whole = document.getElementById('app');
   whole?.setAttribute('inert', '');
   const handOver = () => {
+    const focused = holder.contains(document.activeElement);
     whole?.removeAttribute('inert');
     light.unmount();
     holder.remove();
+    // A keyboard's place moves to the same button of the whole app's home.
+    if (focused) menuButtonOfHome()?.focus();
     if (menuAsked && isHomeAddress(window.location.pathname)) void openSideMenu();
   };
   // Should the whole app's code not arrive, home stays as painted.
@@ -79,4 +82,11 @@ async function openSideMenu(): Promise<void> {
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
   await menuController.open();
+}
+
+function menuButtonOfHome(): HTMLElement | null | undefined {
+  const button = document.querySelector(
+    '#app ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button',
+  );
+  return button?.shadowRoot?.querySelector('button');
 }
