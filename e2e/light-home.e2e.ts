@@ -9,6 +9,17 @@ import { signInToHome } from './support/steps';
 const onTopIsLight = (page: Page) =>
   page.evaluate(() => Boolean(document.elementFromPoint(window.innerWidth / 2, 28)?.closest('.light-home')));
 
+/** Holds the whole app's code back until the returned step lets it through. */
+async function holdWholeApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/startApp-*.js', async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 describe('a signed-in start at home without the service worker', () => {
   it('paints home before the whole app, takes a menu tap, and hands over to the whole app', async ({
     env,
@@ -18,12 +29,7 @@ describe('a signed-in start at home without the service worker', () => {
     await signInToHome(page);
 
     // The whole app's code held back: what shows is the light home alone.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/startApp-*.js', async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdWholeApp(page);
     await page.goto('/app/dashboard');
     const light = page.locator('.light-home');
     await expect
@@ -67,12 +73,7 @@ describe('a signed-in start at home without the service worker', () => {
     env.reset('demo');
     const page = await env.newPage({ noWorker: true });
     await signInToHome(page);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/startApp-*.js', async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdWholeApp(page);
     await page.goto('/app/dashboard');
     await page.locator('.light-home-menu').waitFor();
     await page.keyboard.press('Tab');

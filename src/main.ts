@@ -1,7 +1,7 @@
 import { boot } from './boot';
 import { KEYS } from './core/keys';
 import { capacitorPlatform } from './platformAdapters';
-import { takeWaitingVersion, whenSettled } from './core/platform/webWorkerStart';
+import { codeAtHand, takeWaitingVersion, whenSettled } from './core/platform/webWorkerStart';
 import { isHomeAddress } from './home/homeAddress';
 
 // A browser build keeps itself for offline use in a service worker; a phone build carries its code.
@@ -18,10 +18,7 @@ const signedInHere = window.localStorage.getItem(KEYS.user) !== null;
 // A signed-in browser start at home without a service worker (the code comes from the network)
 // paints a light home first, while the whole app arrives; with a worker the code is at hand already.
 const lightHomeWanted =
-  capacitorPlatform() === 'web' &&
-  signedInHere &&
-  !navigator.serviceWorker?.controller &&
-  isHomeAddress(window.location.pathname);
+  signedInHere && !codeAtHand(capacitorPlatform()) && isHomeAddress(window.location.pathname);
 if (capacitorPlatform() !== 'web' || signedInHere) {
   void restarting.then((reloading) => {
     if (!reloading) void loadFull();
