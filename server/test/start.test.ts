@@ -81,6 +81,8 @@ describe('startService', () => {
     const agent = new http.Agent({ keepAlive: true });
     const body = JSON.stringify({ username: DEMO.username, password: DEMO.password });
     let sendRest = () => {};
+    // The close begins only once the service has the request (its head), however busy the machine.
+    const received = new Promise((resolve) => service.app.server.once('request', resolve));
     const answer = new Promise<number>((resolve, reject) => {
       const request = http.request(
         {
@@ -101,7 +103,7 @@ describe('startService', () => {
       request.write(body.slice(0, 10));
       sendRest = () => request.end(body.slice(10));
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await received;
     running.splice(running.indexOf(service), 1);
     const closed = service.close().then(() => 'closed');
     sendRest();
@@ -118,6 +120,7 @@ describe('startService', () => {
   it('closes within its grace time while a request body never ends', async () => {
     const service = await start();
     const { hostname, port } = new URL(service.url);
+    const received = new Promise((resolve) => service.app.server.once('request', resolve));
     const failed = new Promise<string>((resolve) => {
       const request = http.request({
         hostname,
@@ -130,7 +133,7 @@ describe('startService', () => {
       request.on('response', () => resolve('answered'));
       request.write('{"username":');
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await received;
     running.splice(running.indexOf(service), 1);
     const closed = service.close().then(() => 'closed');
     const outcome = await Promise.race([
