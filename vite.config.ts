@@ -7,6 +7,8 @@ import { ionicPerUse } from './build/ionicPerUse';
 import { pictureCaching, webManifest } from './build/pwa';
 import { startPreload } from './build/startPreload';
 import { KEYS } from './src/core/keys';
+import { BANNER } from './src/home/homeView';
+import { conjuntoPictureFolder } from './src/home/conjuntoRecords';
 
 const settings = readBuildSettings(process.env);
 
@@ -18,6 +20,7 @@ export default defineConfig({
     startPreload({
       moduleEnd: 'src/lightHome.ts',
       storageKey: KEYS.user,
+      picture: { ...BANNER, folder: conjuntoPictureFolder(settings) },
       policy: (scriptHashes) => contentSecurityPolicy(settings, scriptHashes),
     }),
     // The browser build keeps itself in a service worker; main.ts registers it (never on a phone).

@@ -1,6 +1,10 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { type ChunkInfo, filesBefore, preloadScript, scriptHash, startPreload } from './startPreload';
+import { BANNER, homeView } from '../src/home/homeView';
+import { conjuntoPictureFolder } from '../src/home/conjuntoRecords';
+import { localDeviceStore } from '../src/core/platform/webStores';
+import { SETTINGS } from '../test/fakes/services';
 
 const chunk = (fileName: string, imports: string[], extra: Partial<ChunkInfo> = {}): ChunkInfo => ({
   type: 'chunk',
@@ -63,6 +67,35 @@ describe('the signed-in start asked for with the page', () => {
       { rel: 'modulepreload', href: '/assets/app.js', crossOrigin: '' },
       { rel: 'preload', href: '/assets/app.css', crossOrigin: '', as: 'style' },
     ]);
+  });
+
+  it.each([
+    ['a file name', '{"banner_conjunto":"torre.jpg"}'],
+    ['one that needs encoding', '{"banner_conjunto":"torre norte#2 ñ.jpg"}'],
+    ['a number', '{"banner_conjunto":15}'],
+    ['an empty name', '{"banner_conjunto":""}'],
+    ['no member', '{"telefono_cuadrante":"123"}'],
+    ['a null member', '{"banner_conjunto":null}'],
+    ['a list', '[{"banner_conjunto":"torre.jpg"}]'],
+    ['no JSON', '{nope'],
+    ['no record', undefined],
+  ])("asks first for the banner that home shows, at home's address for it, with %s", (_name, conjunto) => {
+    const stored: Record<string, string> = { UserDataStore: '{"nombres":"Ana"}' };
+    if (conjunto !== undefined) stored[BANNER.key] = conjunto;
+    const picture = { ...BANNER, folder: conjuntoPictureFolder(SETTINGS) };
+    const head = run(
+      preloadScript({ scripts: ['assets/app.js'], styles: [] }, 'UserDataStore', picture),
+      stored,
+    );
+    const storage = { getItem: (key: string) => stored[key] ?? null } as Storage;
+    const banner = homeView(SETTINGS, localDeviceStore(storage))!.img_banner;
+    const pictures = head.filter((link) => link.as === 'image');
+    expect(pictures).toEqual(
+      banner ? [{ rel: 'preload', as: 'image', fetchPriority: 'high', href: banner }] : [],
+    );
+    if (banner) expect(head[0]).toBe(pictures[0]);
+    // The code's links are asked for whatever the record holds.
+    expect(head.filter((link) => link.rel === 'modulepreload')).toHaveLength(1);
   });
 
   it("puts the script after the entry's tag and allows it by its hash in the page's policy", () => {

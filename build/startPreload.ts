@@ -3,7 +3,9 @@
 // in the page asks for them with the page itself (as the bundler's own loader would ask: same
 // modes, so that its later asks find them), when the browser holds a resident's records; a
 // visitor without them (the light login) fetches nothing more than before. It comes after the
-// entry's own tag, so that the entry is asked for first.
+// entry's own tag, so that the entry is asked for first. It also asks for the picture that start
+// paints largest, named in a stored record: laid out only once the code has run, the picture was
+// asked for late and then waited behind the whole app's code.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
@@ -42,19 +44,41 @@ export function filesBefore(bundle: Bundle, moduleEnd: string): { scripts: strin
 }
 
 /**
- * The inline script: preload links for the files, added only when `storageKey` is in localStorage and
- * no service worker answers for the page. With one, the code is at hand already; and preloads still
- * open in the old worker kept a waiting new version from taking over at that start.
+ * A picture named by a member of a stored record: its address is `folder` and the member's text,
+ * encoded. No picture when the record or the member is missing or empty.
  */
-export function preloadScript(files: { scripts: string[]; styles: string[] }, storageKey: string): string {
+export interface StoredPicture {
+  key: string;
+  member: string;
+  folder: string;
+}
+
+/**
+ * The inline script: preload links for the files and the picture, added only when `storageKey` is in
+ * localStorage and no service worker answers for the page. With one, the code is at hand already; and
+ * preloads still open in the old worker kept a waiting new version from taking over at that start.
+ */
+export function preloadScript(
+  files: { scripts: string[]; styles: string[] },
+  storageKey: string,
+  picture?: StoredPicture,
+): string {
   const links = [
     ...files.scripts.map((file) => ['modulepreload', `/${file}`]),
     ...files.styles.map((file) => ['preload', `/${file}`]),
   ];
+  // Its own try: a stored record that is no JSON leaves the code's links be.
+  const pictureLink = picture
+    ? `try{const c=JSON.parse(localStorage.getItem(${JSON.stringify(picture.key)}));` +
+      `const f=c!==null&&typeof c==="object"&&!Array.isArray(c)?c[${JSON.stringify(picture.member)}]:null;` +
+      `if(f!==undefined&&f!==null&&String(f)!==""){const l=document.createElement("link");l.rel="preload";l.as="image";` +
+      `l.fetchPriority="high";l.href=${JSON.stringify(picture.folder)}+encodeURIComponent(String(f));document.head.appendChild(l)}}catch(e){}`
+    : '';
   return (
-    `try{if(localStorage.getItem(${JSON.stringify(storageKey)})!==null&&!(navigator.serviceWorker&&navigator.serviceWorker.controller))` +
+    `try{if(localStorage.getItem(${JSON.stringify(storageKey)})!==null&&!(navigator.serviceWorker&&navigator.serviceWorker.controller)){` +
+    pictureLink +
     `for(const[r,h]of ${JSON.stringify(links)}){const l=document.createElement("link");` +
-    `l.rel=r;l.href=h;l.crossOrigin="";if(r==="preload")l.as="style";document.head.appendChild(l)}}catch(e){}`
+    `l.rel=r;l.href=h;l.crossOrigin="";if(r==="preload")l.as="style";document.head.appendChild(l)}}}catch(e){}`
   );
 }
 
@@ -63,11 +87,12 @@ export const scriptHash = (script: string) =>
 
 /**
  * Writes the page's Content-Security-Policy (from `policy`, given the hashes of its inline
- * scripts) and, in a build, the preload script for the chunks `moduleEnd` needs.
+ * scripts) and, in a build, the preload script for the chunks `moduleEnd` needs and the picture.
  */
 export function startPreload(options: {
   moduleEnd: string;
   storageKey: string;
+  picture?: StoredPicture;
   policy: (scriptHashes: string[]) => string;
 }): Plugin {
   return {
@@ -77,7 +102,11 @@ export function startPreload(options: {
       handler(html, context) {
         const bundle = context.bundle as Bundle | undefined;
         if (!bundle) return html.replace('%CONTENT_SECURITY_POLICY%', options.policy([]));
-        const script = preloadScript(filesBefore(bundle, options.moduleEnd), options.storageKey);
+        const script = preloadScript(
+          filesBefore(bundle, options.moduleEnd),
+          options.storageKey,
+          options.picture,
+        );
         return html
           .replace('%CONTENT_SECURITY_POLICY%', options.policy([scriptHash(script)]))
           .replace('</head>', `  <script>${script}</script>\n  </head>`);

@@ -11,5 +11,5 @@ export function afterPaint(work: () => void): void {
 
 /** The rest of a long piece of work goes to a later task, so the browser can paint and take input. */
 export function nextTask(): Promise<void> {
-  return new Promise((resolve) => window.setTimeout(resolve, 0));
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -23,6 +23,7 @@ const operations = (auth: AuthService): Record<string, () => void> => {
 import { makeWorld, signedInWorld } from '../../test/fakes/services';
 import { flush } from '../../test/fakes/transport';
 import { AppCtrl } from '../core/AppCtrl';
+import { nextTask } from '../core/idle';
 
 beforeEach(() => {
   for (const row of COUNTERS) badges[row.key] = '';
@@ -167,6 +168,9 @@ describe('shell start-up refresh', () => {
     const w = signedInWorld();
     new AppCtrl(w.services, { steps: shellStepsOf(MODULES), assembly: assemble(null) });
     expect(w.log.lines[0]).toBe('Usuario existe');
+    // The counters are asked for in a task after the one that builds the shell.
+    expect(w.transport.sent.map((r) => r.path)).toEqual(['getToken/']);
+    await nextTask();
     expect(w.transport.sent.map((r) => r.path.replace(/[A-Z]{5}-.*$/, '<tag>'))).toEqual([
       'getToken/',
       'getCountData/<tag>',

@@ -1,4 +1,5 @@
 import { refreshCounter } from '../core/counters/refresh';
+import { nextTask } from '../core/idle';
 import { KEYS } from '../core/keys';
 import type { FeatureModule } from '../core/module';
 
@@ -14,7 +15,10 @@ export const countersModule: FeatureModule = {
       }
       log.line('Usuario existe');
       auth.getToken();
-      for (const row of counters) if (row.onShellStart) void refreshCounter(auth, row);
+      // In a task of their own: the shell is being built in this one.
+      void nextTask().then(() => {
+        for (const row of counters) if (row.onShellStart) void refreshCounter(auth, row);
+      });
     },
   ],
 };

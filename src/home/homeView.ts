@@ -11,15 +11,18 @@ export interface HomeView {
   telefono_cuadrante: string;
 }
 
+/** The stored record and member that name the complex's banner (the page asks for it early, too). */
+export const BANNER = { key: KEYS.conjunto, member: 'banner_conjunto' } as const;
+
 /** Home's view from the records the sign-in keeps; null without a stored resident. */
 export function homeView(settings: AppSettings, device: DeviceStore): HomeView | null {
   const usuario = readUsuario(device);
   if (!usuario) return null;
-  const conjunto = readRecord(device, KEYS.conjunto);
+  const conjunto = readRecord(device, BANNER.key);
   return {
     nombre_u: fullName(usuario),
     telefono_cuadrante: shown(conjunto, 'telefono_cuadrante'),
-    img_banner: conjuntoPicture(settings, conjunto, 'banner_conjunto'),
+    img_banner: conjuntoPicture(settings, conjunto, BANNER.member),
   };
 }
 
