@@ -2,8 +2,9 @@
 // then opens 200 screens from the side menu, every other one home, measuring the JS heap (after a
 // forced collection), the DOM size and the window/document listeners after 8, 14, 100 and 200
 // screens (each time on the home screen). After 8 only four of the seven other screens have been
-// opened; after 14 each has, once, so growth from there on is what opening them again leaves. The heap is also shown in two parts (bench/support/heap.ts): the
-// code V8 has compiled, which grows as it optimises what runs often, and the objects the app holds.
+// opened; after 14 each has, once, so growth from there on is what opening them again leaves. The
+// heap is also shown in two parts (bench/support/heap.ts): the code V8 has compiled, which grows as
+// it optimises what runs often, and the objects the app holds.
 // Run: npx tsx bench/screens.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -82,14 +83,14 @@ async function main() {
   const [first, warm] = [samples[0]!, samples[1]!];
   const percent = (value: number, start: number) => `${(((value - start) / start) * 100).toFixed(0)}%`;
   samples.forEach((s, i) => {
-    const on8 = (pick: (sample: typeof s) => number) =>
+    const growth = (pick: (sample: typeof s) => number) =>
       i === 0
         ? ''
         : ` (${percent(pick(s), pick(first))} on 8${i > 1 ? `, ${percent(pick(s), pick(warm))} on 14` : ''})`;
     console.log(
-      `after ${String(SAMPLES[i]).padStart(3)} screens: heap ${s.heapKiB.toFixed(0)} KiB${on8((x) => x.heapKiB)} ` +
-        `[compiled code ${s.codeKiB.toFixed(0)} KiB${on8((x) => x.codeKiB)}, objects ${s.objectsKiB.toFixed(0)} KiB${on8((x) => x.objectsKiB)}], ` +
-        `${s.nodes} elements, ${s.listeners} window/document listeners${on8((x) => x.listeners)}`,
+      `after ${String(SAMPLES[i]).padStart(3)} screens: heap ${s.heapKiB.toFixed(0)} KiB${growth((x) => x.heapKiB)} ` +
+        `[compiled code ${s.codeKiB.toFixed(0)} KiB${growth((x) => x.codeKiB)}, objects ${s.objectsKiB.toFixed(0)} KiB${growth((x) => x.objectsKiB)}], ` +
+        `${s.nodes} elements, ${s.listeners} window/document listeners${growth((x) => x.listeners)}`,
     );
   });
 }

@@ -21,7 +21,8 @@ export function conjuntoPicture(
 }
 
 /** Where the complex's pictures lie: a picture's address is this and its file name, encoded. */
-export const conjuntoPictureFolder = (settings: AppSettings) => settings.contentBaseUrl + CONJUNTO_PICTURES;
+export const conjuntoPictureFolder = (settings: AppSettings) =>
+  contentUrl(settings.contentBaseUrl, CONJUNTO_PICTURES, '');
 
 /** First names, one blank, surnames; either part may be missing. */
 export function fullName(record: ServiceRecord | null): string {
