@@ -50,19 +50,28 @@ describe('a signed-in start at home without the service worker', () => {
     await expectOnTop(page, 'Anuncios');
   });
 
-  it('leaves the whole app alone on top once it has taken over', async ({ env }) => {
+  it('asks for the whole app only once home is there, and leaves it alone on top once it has taken over', async ({
+    env,
+  }) => {
     env.reset('demo');
     const page = await env.newPage({ noWorker: true });
     await signInToHome(page);
-    // Notes whether the light home was ever in the page, however briefly.
+    // Notes when the light home was first in the page, however briefly.
     await page.addInitScript(() => {
       new MutationObserver(() => {
-        if (document.querySelector('.light-home')) sessionStorage.setItem('lightHomeSeen', 'yes');
+        if (document.querySelector('.light-home') && !sessionStorage.getItem('lightHomeAt'))
+          sessionStorage.setItem('lightHomeAt', String(performance.now()));
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/app/dashboard');
     await expectOnTop(page, 'INICIO');
-    expect(await page.evaluate(() => sessionStorage.getItem('lightHomeSeen'))).toBe('yes');
+    const [lightHomeAt, wholeAskedAt] = await page.evaluate(() => [
+      Number(sessionStorage.getItem('lightHomeAt')),
+      performance.getEntriesByType('resource').find((entry) => /\/startApp-[^/]*\.js$/.test(entry.name))
+        ?.startTime ?? 0,
+    ]);
+    expect(lightHomeAt).toBeGreaterThan(0);
+    expect(wholeAskedAt).toBeGreaterThan(lightHomeAt);
     expect(await page.locator('.light-home').count()).toBe(0);
     expect(await page.locator('#app[inert]').count()).toBe(0);
     await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-menu-button').tap();

@@ -16,9 +16,9 @@ const HAND_OVER_MS = 5_000;
 
 /**
  * A signed-in start in a browser paints home at once, from the records the sign-in keeps, without the
- * screen framework; the whole app loads meanwhile, mounts under it, and takes over once its own home is
- * shown. Nothing is asked of the service here: the whole app's home does that. False, with nothing
- * shown, when there is no stored resident to show.
+ * screen framework; once that is painted, the whole app's code is fetched, and the whole app mounts
+ * under it and takes over once its own home is shown. Nothing is asked of the service here: the whole
+ * app's home does that. False, with nothing shown, when there is no stored resident to show.
  */
 export function startLightHome(booted: Boot, loadFull: () => Promise<FullApp>, address: string): boolean {
   const view = homeView(booted.settings, booted.adapters.deviceStore);
@@ -41,7 +41,8 @@ export function startLightHome(booted: Boot, loadFull: () => Promise<FullApp>, a
     if (focused) menuButtonOfHome()?.focus();
     if (menuAsked && isHomeAddress(window.location.pathname)) void openSideMenu();
   };
-  // Should the whole app's code not arrive, home stays as painted.
+  // Asked for only now, so that home's own code and banner have the line to themselves. Should the
+  // whole app's code not arrive, home stays as painted.
   afterPaint(() => {
     void loadFull().then(async ({ startApp }) => {
       await startApp(booted, address);

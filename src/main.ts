@@ -16,10 +16,12 @@ const loadFull = () => import('./startApp');
 // the new worker from taking over.
 const signedInHere = window.localStorage.getItem(KEYS.user) !== null;
 // A signed-in browser start at home without a service worker (the code comes from the network)
-// paints a light home first, while the whole app arrives; with a worker the code is at hand already.
+// paints a light home first; with a worker the code is at hand already. The whole app's code is
+// asked for only once the light home is painted (lightHome.ts): on a slow line it would share the
+// line with home's own code and banner, and home would paint later.
 const lightHomeWanted =
   signedInHere && !codeAtHand(capacitorPlatform()) && isHomeAddress(window.location.pathname);
-if (capacitorPlatform() !== 'web' || signedInHere) {
+if (capacitorPlatform() !== 'web' || (signedInHere && !lightHomeWanted)) {
   void restarting.then((reloading) => {
     if (!reloading) void loadFull();
   });
