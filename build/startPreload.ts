@@ -1,11 +1,11 @@
 // A signed-in start at home in a browser paints a light home first (src/lightHome.ts). Its chunks
 // are asked for by the entry chunk only once that has arrived and run: one round trip after the
-// page. A small inline script in the page asks for them with the page itself (as the bundler's own loader would ask: same
-// modes, so that its later asks find them), when the browser holds a resident's records; a
-// visitor without them (the light login) fetches nothing more than before. It comes after the
-// entry's own tag, so that the entry is asked for first. It also asks for the picture that start
-// paints largest, named in a stored record: laid out only once the code has run, the picture was
-// asked for late and then waited behind the whole app's code.
+// page. A small inline script in the page asks for them with the page itself (as the bundler's own
+// loader would ask: same modes, so that its later asks find them), when the browser holds a
+// resident's records; a visitor without them (the light login) fetches nothing more than before.
+// It comes after the entry's own tag, so that the entry is asked for first. It also asks for the
+// picture that start paints largest, named in a stored record: laid out only once the code has
+// run, the picture was asked for late and then waited behind the whole app's code.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 

@@ -17,8 +17,8 @@ const loadFull = () => import('./startApp');
 const signedInHere = window.localStorage.getItem(KEYS.user) !== null;
 // A signed-in browser start at home without a service worker (the code comes from the network)
 // paints a light home first; with a worker the code is at hand already. The whole app's code is
-// asked for only once the light home is painted (lightHome.ts): on a slow line it would share the
-// line with home's own code and banner, and home would paint later.
+// asked for only once the light home is painted (lightHome.ts): home needs none of it, and on a
+// slow line it would share the line with home's own code and banner.
 const lightHomeWanted =
   signedInHere && !codeAtHand(capacitorPlatform()) && isHomeAddress(window.location.pathname);
 if (capacitorPlatform() !== 'web' || (signedInHere && !lightHomeWanted)) {
