@@ -5,7 +5,7 @@
 // resident's records; a visitor without them (the light login) fetches nothing more than before.
 // It comes after the entry's own tag, so that the entry is asked for first. It also asks for the
 // picture that start paints largest, named in a stored record: laid out only once the code has
-// run, the picture was asked for late and then waited behind the whole app's code.
+// run, the picture would be asked for only after it.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
