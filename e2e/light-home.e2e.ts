@@ -3,7 +3,7 @@ import { describe, expect } from 'vitest';
 import { violations } from './support/axe';
 import { it } from './support/env';
 import { closePopup, expectOnTop, popup } from './support/screen';
-import { signInToHome } from './support/steps';
+import { endSessions, signInToHome } from './support/steps';
 
 /** The element on top where the title bar is: inside the light home, or the whole app's page. */
 const onTopIsLight = (page: Page) =>
@@ -108,7 +108,7 @@ describe('a signed-in start at home without the service worker', () => {
     env.reset('demo');
     const page = await env.newPage({ noWorker: true });
     await signInToHome(page);
-    env.service.db.prepare('UPDATE sesiones SET expires_at = 0').run();
+    await endSessions(env, page);
     await page.goto('/app/dashboard');
     expect((await popup(page)).title).toBe('¡Sesion Perdida!');
     expect(await page.locator('.light-home').count()).toBe(0);

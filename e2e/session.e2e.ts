@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { it } from './support/env';
 import { closePopup, expectTitle, popup, screen } from './support/screen';
-import { DEMO, NEW_RESIDENT, fill, menu, signIn, signInToHome, signedIn } from './support/steps';
+import { DEMO, NEW_RESIDENT, endSessions, fill, menu, signIn, signInToHome, signedIn } from './support/steps';
 
 describe('signing in and out', () => {
   it('without a session the app opens the login screen, also for /app/nada', async ({ env }) => {
@@ -75,7 +75,7 @@ describe('signing in and out', () => {
   it('an expired token: the next 401 shows "¡Sesion Perdida!" over the login screen', async ({ env }) => {
     env.reset('demo');
     const page = await signedIn(env);
-    env.service.db.prepare('UPDATE sesiones SET expires_at = 0').run();
+    await endSessions(env, page);
     await menu(page, 'Anuncios');
     expect(await popup(page)).toEqual({
       title: '¡Sesion Perdida!',

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it, type Env } from './support/env';
 import { closePopup, expectOnTop, popup } from './support/screen';
-import { asPhone, closePushDialog, submitLogin, tapMenu } from './support/steps';
+import { asPhone, closePushDialog, endSessions, submitLogin, tapMenu } from './support/steps';
 
 const kinds = [
   { kind: 'in a browser', prepare: async (_page: Page) => {}, started: async (_page: Page) => {} },
@@ -55,7 +55,7 @@ describe.each(kinds)('signing in again $kind', (kind) => {
     const page = await open(env, kind);
     await submitLogin(page);
     await expectOnTop(page, 'INICIO');
-    env.service.db.prepare('UPDATE sesiones SET expires_at = 0').run();
+    await endSessions(env, page);
 
     await tapMenu(page, 'Anuncios');
     expect((await popup(page)).title).toBe('¡Sesion Perdida!');

@@ -7,6 +7,7 @@ import { test } from 'vitest';
 import { loadConfig } from '../../server/src/config';
 import { startService, type RunningService } from '../../server/src/start';
 import { findChromium } from './chromium';
+import { trackRequests } from './requests';
 import { ScenarioStore, type ScenarioName } from './scenarios';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -81,7 +82,9 @@ function pageMaker(rig: Rig, contexts: BrowserContext[]) {
       serviceWorkers: noWorker ? 'block' : 'allow',
     });
     contexts.push(context);
-    return context.newPage();
+    const page = await context.newPage();
+    trackRequests(page);
+    return page;
   };
 }
 

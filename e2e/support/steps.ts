@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Env, PageOptions } from './env';
+import { requestsSettled } from './requests';
 import { expectTitle, screen } from './screen';
 
 export interface Resident {
@@ -36,6 +37,16 @@ export async function signedIn(env: Env, options?: PageOptions): Promise<Page> {
   const page = await env.newPage(options);
   await signInToHome(page);
   return page;
+}
+
+/**
+ * Ends the resident's sessions in the service once the app has no request on its way. A request sent
+ * before (the token refresh and counters of a screen just shown) would meet the ended session, and
+ * its popup would come before the step the test is about.
+ */
+export async function endSessions(env: Env, page: Page): Promise<void> {
+  await requestsSettled(page);
+  env.service.db.prepare('UPDATE sesiones SET expires_at = 0').run();
 }
 
 /** Opens the side menu and picks an entry. */
