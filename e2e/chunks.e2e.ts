@@ -11,9 +11,13 @@ afterAll(async () => {
   await env?.close();
 });
 
-/** Signed in, without the service worker: every screen's code comes from the network. */
-async function signedInWithoutWorker(): Promise<Page> {
+/**
+ * Signed in, without the service worker: every screen's code comes from the network. `before` runs
+ * ahead of the sign-in, since home fetches the code of the screens it leads to while it is idle.
+ */
+async function signedInWithoutWorker(before: (page: Page) => Promise<void> = async () => {}): Promise<Page> {
   const page = await env.newPage({ serviceWorkers: 'block' });
+  await before(page);
   await signIn(page);
   await expectOnTop(page, 'INICIO');
   return page;
@@ -23,8 +27,9 @@ const notice = (page: Page) => page.locator('ion-toast.app-notice');
 
 describe("a screen's code that can't be loaded", () => {
   it('shows "No hay conexión con el servidor." and leaves the resident where they were', async () => {
-    const page = await signedInWithoutWorker();
-    await page.route('**/assets/anuncios-*.js', (route) => route.abort('internetdisconnected'));
+    const page = await signedInWithoutWorker((opened) =>
+      opened.route('**/assets/anuncios-*.js', (route) => route.abort('internetdisconnected')),
+    );
     await menu(page, 'Anuncios');
     await expect
       .poll(() => notice(page).evaluate((toast) => toast.shadowRoot?.textContent ?? ''))
