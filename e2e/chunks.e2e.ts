@@ -15,7 +15,9 @@ afterAll(async () => {
  * Signed in, without the service worker: every screen's code comes from the network. `before` runs
  * ahead of the sign-in, since home fetches the code of the screens it leads to while it is idle.
  */
-async function signedInWithoutWorker(before: (page: Page) => Promise<void> = async () => {}): Promise<Page> {
+async function signedInWithoutWorker(
+  before: (page: Page) => Promise<unknown> = async () => {},
+): Promise<Page> {
   const page = await env.newPage({ serviceWorkers: 'block' });
   await before(page);
   await signIn(page);
