@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 import boundaries from 'eslint-plugin-boundaries';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 // The folders of the app and what each may import (see docs/ARCHITECTURE.md).
 const FEATURES = [
@@ -124,6 +125,19 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // No import circles in the app: the next one fails lint. Type-only imports count too, since a
+    // circle of types is still two files that cannot be read apart.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js'] })],
+      // Templates are not followed: no script imports a template except the lazy screen loaders.
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/ignore': ['\\.vue$'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   prettier,
 );

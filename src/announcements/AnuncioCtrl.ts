@@ -1,20 +1,18 @@
 import { reactive } from 'vue';
 import { fetchWithCopy } from '../service/fetchWithCopy';
 import type { CopyNote, ShowsCopy } from '../service/offlineCopies';
-import type { ServiceRecord } from '../service/records';
 import { ListSearch } from '../screen/search';
-import { ANUNCIOS_COPY, ANUNCIOS_PATHS, AnunciosApi, anunciosOf } from './api';
-import { shown } from '../service/records';
+import { ANUNCIOS_COPY, ANUNCIOS_PATHS, AnunciosApi, anunciosOf, type Anuncio } from './api';
 import type { AppServices } from '../screen/services';
 import { anuncioIcon, anunciosBanner } from './pictures';
 
 /** The announcements list, loaded anew each time the screen is built; its copy shows offline. */
 export class AnuncioCtrl implements ShowsCopy {
-  readonly state = reactive({ anuncios: [] as ServiceRecord[] });
+  readonly state = reactive({ anuncios: [] as Anuncio[] });
   readonly copyNote: CopyNote = reactive({ savedAt: null });
   readonly search = new ListSearch(
     () => this.state.anuncios,
-    (anuncio) => ({ subject: shown(anuncio, 'nombre'), text: shown(anuncio, 'descripcion') }),
+    (anuncio) => ({ subject: anuncio.nombre, text: anuncio.descripcion }),
   );
   readonly banner: string;
   readonly icon: string;
@@ -34,7 +32,7 @@ export class AnuncioCtrl implements ShowsCopy {
     });
   }
 
-  open(anuncio: ServiceRecord): void {
-    this.services.nav.go('app.anuncio_id', { anuncioId: shown(anuncio, 'id') });
+  open(anuncio: Anuncio): void {
+    this.services.nav.go('app.anuncio_id', { anuncioId: anuncio.id });
   }
 }

@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { fetchWithCopy } from '../service/fetchWithCopy';
 import type { CopyNote, ShowsCopy } from '../service/offlineCopies';
 import { contentUrl } from '../service/paths';
-import { shown } from '../service/records';
-import { ANUNCIO_COPIES, ANUNCIOS_PATHS, AnunciosApi, firstAnuncio } from './api';
+import { emptyOf } from '../service/fields';
+import { ANUNCIO_COPIES, ANUNCIOS_PATHS, Anuncio, AnunciosApi, firstAnuncio } from './api';
 import type { AppServices } from '../screen/services';
 import { anuncioIcon } from './pictures';
 
@@ -30,13 +30,13 @@ export class AnuncioIdCtrl implements ShowsCopy {
         const first = firstAnuncio(body);
         return first ? [first] : [];
       },
-      show: ([anuncio]) => {
+      show: ([anuncio = emptyOf(Anuncio)]) => {
         // An empty array leaves the card empty.
-        const file = shown(anuncio ?? null, 'img_banner');
+        const file = anuncio.img_banner;
         this.state.img = file === '' ? '' : contentUrl(settings.contentBaseUrl, ANUNCIO_PICTURES, file);
-        this.state.mensaje = shown(anuncio ?? null, 'descripcion');
-        this.state.asunto = shown(anuncio ?? null, 'nombre');
-        this.state.fecha = shown(anuncio ?? null, 'fecha');
+        this.state.mensaje = anuncio.descripcion;
+        this.state.asunto = anuncio.nombre;
+        this.state.fecha = anuncio.fecha;
       },
     });
   }

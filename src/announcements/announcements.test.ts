@@ -23,7 +23,7 @@ function world() {
 }
 
 describe('announcements list', () => {
-  it('refreshes token and counter, then shows the rows in the reply order, unchanged', async () => {
+  it('refreshes token and counter, then shows the rows in the reply order, as their schema reads them', async () => {
     const w = world();
     const rows = [A(3), A(1, { extra: 'x' }), A(2)];
     w.transport.script('GET', 'anuncios/', { status: 200, body: rows });
@@ -35,13 +35,14 @@ describe('announcements list', () => {
     expect(
       w.transport.lines().map((l) => l.replace(/getCountAnuncios\/.*/, 'getCountAnuncios/<tag>')),
     ).toEqual(['GET getToken/', 'GET getCountAnuncios/<tag>', 'GET anuncios/']);
-    expect(ctrl.state.anuncios).toEqual(rows);
+    // The id reads as text; a member no screen uses is left out.
+    expect(ctrl.state.anuncios).toEqual([3, 1, 2].map((id) => ({ ...A(id), id: String(id) })));
     expect(badges.countanuncios).toBe('4');
     expect(w.device.get('countanuncios')).toBe('4');
     expect(ctrl.banner).toBe('https://service.test/api/img/banneranuncios.png');
     expect(ctrl.icon).toBe('https://service.test/api/img/anuncioindex.png');
 
-    rows.forEach((row) => ctrl.open(row));
+    ctrl.state.anuncios.forEach((anuncio) => ctrl.open(anuncio));
     expect(w.nav.moves.map((m) => [m.state, m.params])).toEqual([
       ['app.anuncio_id', { anuncioId: '3' }],
       ['app.anuncio_id', { anuncioId: '1' }],

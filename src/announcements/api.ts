@@ -3,11 +3,10 @@ import type { AuthService } from '../service/AuthService';
 import type { RequestSpec } from '../service/fetchWithRelogin';
 import { refreshCounter } from '../service/counters/refresh';
 import type { CounterRow } from '../service/counters/table';
-import { FirstRecord, RecordList, decode } from '../service/decode';
+import { decode, first, list, record, text, v } from '../service/fields';
 import { KEYS } from '../service/keys';
-import { recordListSlot } from '../service/offlineCopies';
+import { listSlot } from '../service/offlineCopies';
 import { path } from '../service/paths';
-import type { ServiceRecord } from '../service/records';
 
 export const ANUNCIOS_COUNTER: CounterRow = {
   operation: 'updateCountAnuncios',
@@ -23,15 +22,24 @@ export const ANUNCIOS_PATHS = {
   detail: (anuncioId: string): RequestSpec => ({ method: 'GET', path: path`anuncios/${anuncioId}` }),
 } as const satisfies Record<string, RequestSpec | ((id: string) => RequestSpec)>;
 
-/** The offline copies: the list, and each announcement opened (the latest thirty). */
-export const ANUNCIOS_COPY = recordListSlot(KEYS.anunciosCopy, { maxChars: 200_000 });
-export const ANUNCIO_COPIES = recordListSlot(KEYS.anuncioCopies, { maxChars: 300_000, maxItems: 30 });
+/** An announcement, in the list and on its own screen. */
+export const Anuncio = record({
+  id: text(),
+  nombre: text(),
+  descripcion: text(),
+  fecha: text(),
+  img_banner: text(),
+});
+export type Anuncio = v.InferOutput<typeof Anuncio>;
 
-/** The records of a list reply; anything else holds none. */
-export const anunciosOf = (body: unknown): ServiceRecord[] => decode(RecordList, body);
+/** The offline copies: the list, and each announcement opened (the latest thirty). */
+export const ANUNCIOS_COPY = listSlot(KEYS.anunciosCopy, Anuncio, { maxChars: 200_000 });
+export const ANUNCIO_COPIES = listSlot(KEYS.anuncioCopies, Anuncio, { maxChars: 300_000, maxItems: 30 });
+
+export const anunciosOf = (body: unknown): Anuncio[] => decode(list(Anuncio), body);
 
 /** The detail reply is a list: only its first element is shown. */
-export const firstAnuncio = (body: unknown): ServiceRecord | null => decode(FirstRecord, body);
+export const firstAnuncio = (body: unknown): Anuncio | null => decode(first(Anuncio), body);
 
 export class AnunciosApi {
   constructor(private readonly auth: AuthService) {}

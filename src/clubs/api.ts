@@ -2,7 +2,9 @@
 import type { AuthService, Outcome } from '../service/AuthService';
 import type { RequestSpec } from '../service/fetchWithRelogin';
 import { KEYS } from '../service/keys';
-import { recordListSlot } from '../service/offlineCopies';
+import { decode, list, record, scalar, text, v } from '../service/fields';
+import { listSlot } from '../service/offlineCopies';
+import { Bono } from '../ui/vouchers/card';
 import { path } from '../service/paths';
 
 export interface Mascota {
@@ -25,6 +27,22 @@ export interface Vehiculo {
   tipo_parqueadero?: string;
 }
 
+/** One of the resident's registered pets, as the list shows it. */
+export const MiMascota = record({ nombre: text(), tipo: text(), raza: text(), edad: text(), genero: text() });
+export type MiMascota = v.InferOutput<typeof MiMascota>;
+
+/** One of the resident's registered vehicles; `parqueadero` is a flag the service sends as text or number. */
+export const MiVehiculo = record({
+  marca: text(),
+  modelo: text(),
+  tipo: text(),
+  color: text(),
+  placa: text(),
+  parqueadero: scalar(),
+  numero_parqueadero: text(),
+});
+export type MiVehiculo = v.InferOutput<typeof MiVehiculo>;
+
 const get = (requestPath: string): RequestSpec => ({ method: 'GET', path: requestPath });
 
 export const CLUB_PATHS = {
@@ -35,8 +53,17 @@ export const CLUB_PATHS = {
 } as const;
 
 /** The offline copies: the two clubs' voucher lists, and the resident's own pets and vehicles. */
-export const CLUB_VOUCHER_COPIES = recordListSlot(KEYS.clubVoucherCopies, { maxChars: 200_000, maxItems: 2 });
-export const OWN_LIST_COPIES = recordListSlot(KEYS.ownListCopies, { maxChars: 100_000, maxItems: 2 });
+export const CLUB_VOUCHER_COPIES = listSlot(KEYS.clubVoucherCopies, Bono, { maxChars: 200_000, maxItems: 2 });
+/** The resident's own records of a club: the request, the copy's slot and item, the reply's records. */
+const ownList = <S extends v.GenericSchema>(request: RequestSpec, item: string, schema: S) => ({
+  request,
+  copy: { slot: listSlot(KEYS.ownListCopies, schema, { maxChars: 100_000, maxItems: 2 }), item },
+  valueOf: (body: unknown): Array<v.InferOutput<S>> => decode(list(schema), body),
+});
+export const OWN_LISTS = {
+  mascotas: ownList(CLUB_PATHS.mismascotas, 'mascotas', MiMascota),
+  vehiculos: ownList(CLUB_PATHS.misvehiculos, 'vehiculos', MiVehiculo),
+};
 
 /** The clubs' service: the product's two registration sends. */
 export class ClubsApi {

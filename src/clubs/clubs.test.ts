@@ -11,6 +11,8 @@ import {
   VEHICLE_TYPES,
   type Choice,
 } from '../contract/clubChoices';
+import { decode } from '../service/fields';
+import { MiVehiculo } from './api';
 import { ClubmascotasCtrl, ClubmotorCtrl } from './ClubHubCtrl';
 import { CAT_PICTURE, MismascotasCtrl, MisvehiculosCtrl, PET_PICTURE, showParking } from './ownLists';
 import { RegistrarmascotaCtrl } from './RegistrarmascotaCtrl';
@@ -277,9 +279,8 @@ describe('the parking display rule', () => {
     [1, 'SI', '15'],
     ['x', 'SI', '15'],
   ])('parqueadero %j shows %s and %s', (parqueadero, shown, numero) => {
-    const record: Record<string, unknown> = { parqueadero, numero_parqueadero: '15' };
-    showParking(record);
-    expect(record).toEqual({ parqueadero: shown, numero_parqueadero: numero });
+    const vehiculo = decode(MiVehiculo, { parqueadero, numero_parqueadero: '15' });
+    expect(showParking(vehiculo)).toMatchObject({ parqueadero: shown, numero_parqueadero: numero });
   });
 
   it('applies on the retry after a re-login as on a first load', async () => {

@@ -1,9 +1,16 @@
 import { reactive } from 'vue';
-import { KEYS } from '../service/keys';
 import type { CopyNote, ShowsCopy } from '../service/offlineCopies';
-import { readRecord, shown } from '../service/records';
 import type { AppServices } from '../screen/services';
-import { conjuntoPicture, dialCelular, dialPlus57, dialFijo, fullName, recordsTime } from './conjuntoRecords';
+import {
+  conjuntoPicture,
+  dialCelular,
+  dialPlus57,
+  dialFijo,
+  fullName,
+  readAdministrador,
+  readConjunto,
+  recordsTime,
+} from './conjuntoRecords';
 
 /**
  * The property screen: the stored complex and its administrator. Sends nothing, so it learns of a
@@ -14,24 +21,23 @@ export class ConjuntoCtrl implements ShowsCopy {
 
   constructor(private readonly services: AppServices) {
     const { device, settings } = services;
-    const conjunto = readRecord(device, KEYS.conjunto);
-    const admin = readRecord(device, KEYS.admin);
-    const c = (member: string) => shown(conjunto, member);
+    const conjunto = readConjunto(device);
+    const admin = readAdministrador(device);
     this.state = reactive({
       img_banner: conjuntoPicture(settings, conjunto, 'banner_conjunto'),
       cp: conjuntoPicture(settings, conjunto, 'img_perfil'),
-      nombre: c('nombre'),
-      localidad: c('localidad'),
-      barrio: c('barrio'),
-      direccion: c('direccion'),
-      telefono: c('telefono'),
-      telefono_cuadrante: c('telefono_cuadrante'),
-      horario_admon: c('horario_administracion'),
+      nombre: conjunto.nombre,
+      localidad: conjunto.localidad,
+      barrio: conjunto.barrio,
+      direccion: conjunto.direccion,
+      telefono: conjunto.telefono,
+      telefono_cuadrante: conjunto.telefono_cuadrante,
+      horario_admon: conjunto.horario_administracion,
       // Without a stored administrator the name is empty rather than a lone blank.
       admin_nombre: admin ? fullName(admin) : '',
-      admin_email: shown(admin, 'email'),
-      admin_telefono: shown(admin, 'telefono'),
-      admin_celular: shown(admin, 'celular'),
+      admin_email: admin?.email ?? '',
+      admin_telefono: admin?.telefono ?? '',
+      admin_celular: admin?.celular ?? '',
     });
   }
 

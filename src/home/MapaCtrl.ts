@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { KEYS } from '../service/keys';
-import { readRecord, shown } from '../service/records';
+import { shownText, type Scalar } from '../service/fields';
 import type { AppServices } from '../screen/services';
+import { readConjunto } from './conjuntoRecords';
 
 export const MAP_ZOOM = 17;
 
@@ -11,8 +11,8 @@ export interface MapPoint {
 }
 
 /** A coordinate in decimal degrees, as a number or a numeric text; anything else reads as null. */
-function degrees(value: unknown, limit: number): number | null {
-  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null;
+function degrees(value: Scalar, limit: number): number | null {
+  if (value === null || (typeof value === 'string' && value.trim() === '')) return null;
   const n = Number(value);
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
@@ -34,10 +34,10 @@ export class MapaCtrl {
   constructor(services: AppServices) {
     const { device, log, settings } = services;
     this.tileUrl = settings.mapTileUrl;
-    const conjunto = readRecord(device, KEYS.conjunto);
-    log.line(shown(conjunto, 'map_latitud') + ' - ' + shown(conjunto, 'map_longitud'));
-    const lat = degrees(conjunto?.map_latitud, 90);
-    const lng = degrees(conjunto?.map_longitud, 180);
+    const conjunto = readConjunto(device);
+    log.line(shownText(conjunto.map_latitud) + ' - ' + shownText(conjunto.map_longitud));
+    const lat = degrees(conjunto.map_latitud, 90);
+    const lng = degrees(conjunto.map_longitud, 180);
     if (lat === null || lng === null || (lat === 0 && lng === 0)) return;
     this.state.latitud = lat;
     this.state.longitud = lng;

@@ -2,10 +2,41 @@ import type { AppSettings } from '../../build/settings';
 import { KEYS } from '../service/keys';
 import { stampedTime } from '../service/offlineCopies';
 import type { DeviceStore } from '../service/ports';
+import { emptyOf, record, scalar, text, v } from '../service/fields';
 import { contentUrl } from '../service/paths';
-import { shown, type ServiceRecord } from '../service/records';
+import { readStored } from '../service/records';
 
 const CONJUNTO_PICTURES = 'uploads/banners/conjunto/';
+
+/** The resident's complex, as the sign-in keeps it. */
+export const Conjunto = record({
+  nombre: text(),
+  localidad: text(),
+  barrio: text(),
+  direccion: text(),
+  telefono: text(),
+  telefono_cuadrante: text(),
+  horario_administracion: text(),
+  banner_conjunto: text(),
+  img_perfil: text(),
+  map_latitud: scalar(),
+  map_longitud: scalar(),
+});
+export type Conjunto = v.InferOutput<typeof Conjunto>;
+
+/** The complex's administrator, as the sign-in keeps it. */
+export const Administrador = record({
+  nombres: text(),
+  apellidos: text(),
+  email: text(),
+  telefono: text(),
+  celular: text(),
+});
+
+/** The stored complex; without one, every member reads as its default. */
+export const readConjunto = (device: DeviceStore): Conjunto =>
+  readStored(device, KEYS.conjunto, Conjunto) ?? emptyOf(Conjunto);
+export const readAdministrador = (device: DeviceStore) => readStored(device, KEYS.admin, Administrador);
 
 /**
  * Address of a complex's banner or profile picture, or null when the member is the empty text or
@@ -13,10 +44,10 @@ const CONJUNTO_PICTURES = 'uploads/banners/conjunto/';
  */
 export function conjuntoPicture(
   settings: AppSettings,
-  record: ServiceRecord | null,
-  member: string,
+  conjunto: Conjunto,
+  member: 'banner_conjunto' | 'img_perfil',
 ): string | null {
-  const file = shown(record, member);
+  const file = conjunto[member];
   return file === '' ? null : contentUrl(settings.contentBaseUrl, CONJUNTO_PICTURES, file);
 }
 
@@ -25,8 +56,8 @@ export const conjuntoPictureFolder = (settings: AppSettings) =>
   contentUrl(settings.contentBaseUrl, CONJUNTO_PICTURES, '');
 
 /** First names, one blank, surnames; either part may be missing. */
-export function fullName(record: ServiceRecord | null): string {
-  return shown(record, 'nombres') + ' ' + shown(record, 'apellidos');
+export function fullName(person: { nombres: string; apellidos: string }): string {
+  return person.nombres + ' ' + person.apellidos;
 }
 
 // Dial-link addresses: the number goes in as stored, without any cleaning.

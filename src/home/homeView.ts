@@ -1,8 +1,8 @@
 import type { AppSettings } from '../../build/settings';
 import { KEYS } from '../service/keys';
 import type { DeviceStore } from '../service/ports';
-import { readRecord, readUsuario, shown } from '../service/records';
-import { conjuntoPicture, dialPlus57, fullName } from './conjuntoRecords';
+import { readUsuario } from '../service/records';
+import { conjuntoPicture, dialPlus57, fullName, readConjunto } from './conjuntoRecords';
 
 /** What home shows: the stored resident's name, the complex's banner and the police quadrant's phone. */
 export interface HomeView {
@@ -18,10 +18,10 @@ export const BANNER = { key: KEYS.conjunto, member: 'banner_conjunto' } as const
 export function homeView(settings: AppSettings, device: DeviceStore): HomeView | null {
   const usuario = readUsuario(device);
   if (!usuario) return null;
-  const conjunto = readRecord(device, BANNER.key);
+  const conjunto = readConjunto(device);
   return {
     nombre_u: fullName(usuario),
-    telefono_cuadrante: shown(conjunto, 'telefono_cuadrante'),
+    telefono_cuadrante: conjunto.telefono_cuadrante,
     img_banner: conjuntoPicture(settings, conjunto, BANNER.member),
   };
 }

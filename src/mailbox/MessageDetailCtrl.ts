@@ -6,28 +6,35 @@ import { FormState } from '../screen/forms';
 import { KEYS } from '../service/keys';
 import { looselyEquals } from '../service/loose';
 import { contentUrl } from '../service/paths';
-import type { ServiceRecord } from '../service/records';
-import { RecordOrNull, decode } from '../service/decode';
+import { shownText, type Scalar } from '../service/fields';
 import { badgeValue } from '../service/counters/badgeRule';
 import { memberText } from '../service/counters/refresh';
 import { relativeAge } from './age';
 import { RESPUESTA_MAX } from '../contract/mailbox';
 import { DETAILS, extensionOf, splitRouteParam, type DetailConfig } from './detailTable';
-import { BOX_PATHS, MailboxApi, THREAD_PATHS, recordsOf } from './api';
+import {
+  BOX_PATHS,
+  MailboxApi,
+  THREAD_PATHS,
+  attachmentsOf,
+  detailOf,
+  threadOf,
+  type Respuesta,
+} from './api';
 
 /** A reply of a sent message's thread, as shown. */
 export interface ThreadEntry {
   html: string;
   author: string;
-  fecha: unknown;
+  fecha: Scalar;
 }
 
 export interface DetailState {
   /** Rich text as sent; the layout shows it sanitised, with bare addresses made links. */
   asunto: string;
   mensaje: string;
-  time_uc: unknown;
-  id: string | number | undefined;
+  time_uc: Scalar;
+  id: Scalar;
   /** Unknown (null) until the detail has loaded. */
   adjunto: boolean | null;
   thread: ThreadEntry[];
@@ -37,8 +44,6 @@ export interface DetailState {
 }
 
 export { RESPUESTA_MAX as REPLY_MAX } from '../contract/mailbox';
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** One message's detail, received or sent as its table row says. Built anew on every visit. */
 export class MessageDetailCtrl {
@@ -57,8 +62,8 @@ export class MessageDetailCtrl {
     this.state = reactive({
       asunto: '',
       mensaje: '',
-      time_uc: undefined,
-      id: undefined,
+      time_uc: null,
+      id: null,
       adjunto: null,
       thread: [],
       contarrespuestas: '',
@@ -89,11 +94,10 @@ export class MessageDetailCtrl {
     });
     void this.api.send(THREAD_PATHS.replies(id)).then((reply) => {
       if (!reply.ok) return;
-      for (const record of recordsOf(reply.body)) {
-        if (!('mensaje_id' in record)) continue;
+      for (const record of threadOf(reply.body)) {
         this.state.thread.push({
-          html: text(record.mensaje),
-          author: `${text(record.nombres)} ${text(record.apellidos)}`,
+          html: record.mensaje,
+          author: `${record.nombres} ${record.apellidos}`,
           fecha: record.fecha,
         });
       }
@@ -109,15 +113,15 @@ export class MessageDetailCtrl {
   }
 
   private show(body: unknown): void {
-    const record: ServiceRecord = decode(RecordOrNull, body) ?? {};
-    this.state.asunto = text(record.asunto);
-    this.state.mensaje = text(record.mensaje);
+    const record = detailOf(body);
+    this.state.asunto = record.asunto;
+    this.state.mensaje = record.mensaje;
     this.state.time_uc = record.created_at;
-    this.state.id = record.id as string | number | undefined;
+    this.state.id = record.id;
     this.state.adjunto = looselyEquals(record.adjunto, 1);
     // A reply that comes after its screen was left must not change which message is the last one.
     if (!this.left) {
-      if (record.id === undefined || record.id === null) this.services.device.remove(KEYS.lastMessageId);
+      if (record.id === null) this.services.device.remove(KEYS.lastMessageId);
       else this.services.device.set(KEYS.lastMessageId, String(record.id));
     }
   }
@@ -130,7 +134,7 @@ export class MessageDetailCtrl {
   async openAdjunto(): Promise<void> {
     const { auth, log } = this.services;
     // The message shown, not whatever a late reply of another screen stored last.
-    const id = text(this.state.id);
+    const id = shownText(this.state.id);
     log.line(`Abrir PDF${id}`);
     const attachments = BOX_PATHS[this.config.box].attachments(id);
     const first = await this.api.send(attachments);
@@ -143,13 +147,13 @@ export class MessageDetailCtrl {
 
   private openAll(body: unknown): void {
     const { ui, log, settings } = this.services;
-    for (const adjunto of recordsOf(body)) {
+    for (const adjunto of attachmentsOf(body)) {
       const extension = extensionOf(adjunto.tipo);
       if (extension === null) {
-        log.line(`Adjunto de tipo desconocido: ${text(adjunto.tipo)}`);
+        log.line(`Adjunto de tipo desconocido: ${adjunto.tipo}`);
         continue;
       }
-      const url = contentUrl(settings.contentBaseUrl, 'uploads/data/', text(adjunto.nombre) + extension);
+      const url = contentUrl(settings.contentBaseUrl, 'uploads/data/', adjunto.nombre + extension);
       ui.openInBrowser(url, '_system', this.config.browserOptions);
     }
   }
@@ -188,10 +192,10 @@ export class EnviadoIdCtrl extends MessageDetailCtrl {
     if (!this.canReply) return;
     const { auth, ui, nav } = this.services;
     auth.getToken();
-    const body: { respuesta?: string; mensaje_id?: string | number } = {};
+    const body: Respuesta = {};
     const respuesta = this.replyForm.value('respuesta');
     if (respuesta !== undefined) body.respuesta = respuesta;
-    if (this.state.id !== undefined && this.state.id !== null) body.mensaje_id = this.state.id;
+    if (this.state.id !== null) body.mensaje_id = this.state.id;
     this.state.sending = true;
     const outcome = await this.api.responderMensaje(body);
     this.state.sending = false;

@@ -1,17 +1,10 @@
 import { markRaw, reactive } from 'vue';
 import type { AppServices } from '../screen/services';
 import { fetchWithRelogin } from '../service/fetchWithRelogin';
-import { stampedTime, writeStamp, type CopyNote, type ShowsCopy } from '../service/offlineCopies';
+import { OfflineCopies, type CopyNote, type ShowsCopy } from '../service/offlineCopies';
 import { ListSearch } from '../screen/search';
-import {
-  cachedOf,
-  entryOf,
-  recordsOf,
-  routeParamOf,
-  type CachedMessage,
-  type MessageListEntry,
-} from './entries';
-import { BOX_PATHS, MailboxApi } from './api';
+import { entryOf, routeParamOf, type MessageListEntry } from './entries';
+import { BOX_PATHS, MailboxApi, messagesOf, type Mensaje } from './api';
 import { LISTS, type ListConfig } from './listTable';
 
 /** Ends a wait of the list's controls (the endless scroll, the pull-to-refresh). */
@@ -41,17 +34,18 @@ export class MessageListCtrl implements ShowsCopy {
     () => this.state.entries,
     (entry) => entry.texts,
   );
-  private copyBuffer: CachedMessage[] = [];
   private scrollWait: WaitEnd | null = null;
   // Each full load starts a new generation; a reply of an older one must not mix into the list shown.
   private generation = 0;
   private readonly api: MailboxApi;
+  private readonly copies: OfflineCopies;
 
   constructor(
     private readonly services: AppServices,
     readonly config: ListConfig,
   ) {
     this.api = new MailboxApi(services.auth);
+    this.copies = new OfflineCopies(services.device);
     this.state = reactive({
       pages: [] as MessageListEntry[][],
       get entries(): MessageListEntry[] {
@@ -73,7 +67,6 @@ export class MessageListCtrl implements ShowsCopy {
   private open(): void {
     this.refreshes(false);
     this.clear();
-    this.copyBuffer = [];
     this.state.noMoreMsgAvailable = false;
     this.state.fullLoad = true;
     const generation = ++this.generation;
@@ -81,13 +74,10 @@ export class MessageListCtrl implements ShowsCopy {
     void fetchWithRelogin(this.services, {
       request: BOX_PATHS[this.config.box].fullLoad,
       onSuccess: (body) => {
-        if (!current()) {
-          // A pull has replaced this load on screen; its page is still the newest copy.
-          this.writeCopy(recordsOf(body).map(cachedOf));
-          return;
-        }
-        this.appendWithCopy(body);
-        this.writeCopy(this.copyBuffer);
+        // Kept even when a pull has replaced this load on screen: its page is still the newest copy.
+        const records = this.keep(body);
+        if (!current()) return;
+        this.appendPage(records.map(entryOf));
         this.finishFullLoad();
       },
       onFirstFailure: () => {
@@ -95,8 +85,9 @@ export class MessageListCtrl implements ShowsCopy {
       },
       onRetrySuccess: (body) => {
         if (!current()) return;
+        // Shown, not kept: a retry's page never replaces the copy.
         this.clear();
-        this.appendPage(recordsOf(body).map(entryOf));
+        this.appendPage(messagesOf(body).map(entryOf));
         this.finishFullLoad();
       },
       ending: () => {
@@ -110,7 +101,7 @@ export class MessageListCtrl implements ShowsCopy {
     if (done) this.scrollWait = done;
     const last = this.state.pages.at(-1)?.at(-1);
     // Nothing to page from while a full load fills the list, or while it is empty.
-    if (this.state.fullLoad || last === undefined || last.id === undefined || last.id === null) {
+    if (this.state.fullLoad || last === undefined || last.id === null) {
       this.endScrollWait();
       return;
     }
@@ -125,8 +116,9 @@ export class MessageListCtrl implements ShowsCopy {
       return;
     }
     if (reply.ok) {
-      const records = recordsOf(reply.body);
-      if (reply.body === '' || records.length === 0) this.state.noMoreMsgAvailable = true;
+      // The empty text reads as no records too.
+      const records = messagesOf(reply.body);
+      if (records.length === 0) this.state.noMoreMsgAvailable = true;
       this.appendPage(records.map(entryOf));
       this.endScrollWait();
       return;
@@ -139,7 +131,6 @@ export class MessageListCtrl implements ShowsCopy {
   /** The pull-to-refresh; `done` ends its wait. */
   async loadNewerMessages(done?: WaitEnd): Promise<void> {
     this.refreshes(true);
-    this.copyBuffer = [];
     this.clear();
     this.state.noMoreMsgAvailable = false;
     this.state.fullLoad = true;
@@ -147,14 +138,10 @@ export class MessageListCtrl implements ShowsCopy {
     const generation = ++this.generation;
     const { auth } = this.services;
     const reply = await this.api.send(BOX_PATHS[this.config.box].fullLoad);
+    const records = reply.ok ? this.keep(reply.body) : [];
     if (generation === this.generation) {
       this.state.fullLoad = false;
-      if (reply.ok) {
-        this.appendWithCopy(reply.body);
-        this.writeCopy(this.copyBuffer);
-      }
-    } else if (reply.ok) {
-      this.writeCopy(recordsOf(reply.body).map(cachedOf));
+      this.appendPage(records.map(entryOf));
     }
     if (!reply.ok) void auth.reLogin();
     done?.();
@@ -168,32 +155,20 @@ export class MessageListCtrl implements ShowsCopy {
     else this.services.nav.go('app.enviado_id', { enviadoId: param });
   }
 
-  private appendWithCopy(body: unknown): void {
-    const records = recordsOf(body);
-    this.appendPage(records.map(entryOf));
-    this.copyBuffer.push(...records.map(cachedOf));
-  }
-
-  private writeCopy(copy: CachedMessage[]): void {
-    const { device } = this.services;
-    device.set(this.config.copyKey, JSON.stringify(copy));
-    writeStamp(device, this.config.copyOwnerKey);
+  /** A full load's page, kept as the list's offline copy. */
+  private keep(body: unknown): Mensaje[] {
+    const records = messagesOf(body);
+    this.copies.save(this.config.copy, records);
+    return records;
   }
 
   /** The offline copy, only for the resident it was written for, with its time in the note. */
   private showCopy(): void {
     this.clear();
-    const { device } = this.services;
-    const savedAt = stampedTime(device, this.config.copyOwnerKey);
-    if (savedAt === null) return;
-    let stored: unknown;
-    try {
-      stored = JSON.parse(device.get(this.config.copyKey) ?? 'null');
-    } catch {
-      return;
-    }
-    this.appendPage(recordsOf(stored).map(entryOf));
-    this.copyNote.savedAt = savedAt;
+    const copy = this.copies.load(this.config.copy);
+    if (!copy) return;
+    this.appendPage(copy.value.map(entryOf));
+    this.copyNote.savedAt = copy.savedAt;
   }
 
   /** Empties the list; what is shown next is the service's, until a copy is shown again. */

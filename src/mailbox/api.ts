@@ -3,9 +3,8 @@ import type { AuthService, Outcome } from '../service/AuthService';
 import type { RequestSpec } from '../service/fetchWithRelogin';
 import { refreshCounter } from '../service/counters/refresh';
 import type { CounterRow } from '../service/counters/table';
-import { RecordList, decode } from '../service/decode';
+import { decode, list, record, recordOr, scalar, text, v, type Scalar } from '../service/fields';
 import { path } from '../service/paths';
-import type { ServiceRecord } from '../service/records';
 import type { Reply } from '../service/ServiceClient';
 
 export type Box = 'received' | 'sent';
@@ -20,7 +19,7 @@ export interface NuevoMensaje {
 /** A reply into the thread of a sent message. */
 export interface Respuesta {
   respuesta?: string;
-  mensaje_id?: string | number;
+  mensaje_id?: Exclude<Scalar, null>;
 }
 
 export const MAILBOX_COUNTERS = {
@@ -39,13 +38,16 @@ export const MAILBOX_COUNTERS = {
   },
 } as const satisfies Record<Box, CounterRow>;
 
+/** The id of the entry a page follows. */
+type PageFrom = Exclude<Scalar, null>;
+
 const get = (requestPath: string): RequestSpec => ({ method: 'GET', path: requestPath });
 
 /** The request paths of the two boxes: the lists, a detail, its read mark and its attachments. */
 export const BOX_PATHS = {
   received: {
     fullLoad: get(path`mensajes/`),
-    pageLoad: (lastId: string | number) => get(path`mensajes/last/${lastId}`),
+    pageLoad: (lastId: PageFrom) => get(path`mensajes/last/${lastId}`),
     markRead: (id: string) => get(path`leido/${id}`),
     detail: (id: string) => get(path`mensajes/${id}`),
     /** The retry after a re-login names the whole route parameter. */
@@ -54,7 +56,7 @@ export const BOX_PATHS = {
   },
   sent: {
     fullLoad: get(path`enviados/`),
-    pageLoad: (lastId: string | number) => get(path`enviados/last/${lastId}`),
+    pageLoad: (lastId: PageFrom) => get(path`enviados/last/${lastId}`),
     markRead: (id: string) => get(path`leidoenviado/${id}`),
     detail: (id: string) => get(path`enviados/${id}`),
     retry: (param: string): RequestSpec => ({ method: 'POST', path: path`enviados/${param}` }),
@@ -69,8 +71,41 @@ export const THREAD_PATHS = {
   replies: (id: string) => get(path`mensajes/respuestas/${id}`),
 };
 
-/** The records of a list reply; anything else reads as none. */
-export const recordsOf = (body: unknown): ServiceRecord[] => decode(RecordList, body);
+/** A message as the lists show it and as their offline copies keep it, members in this order. */
+export const Mensaje = record({
+  id: scalar(),
+  asunto: text(),
+  mensaje: text(),
+  fecha: scalar(),
+  leido: scalar(),
+  importancia: text(),
+  adjunto: scalar(),
+});
+export type Mensaje = v.InferOutput<typeof Mensaje>;
+
+/** A message's detail; a reply that is not a record shows empty. */
+const Detalle = recordOr(
+  record({ id: scalar(), asunto: text(), mensaje: text(), created_at: scalar(), adjunto: scalar() }),
+);
+export type Detalle = v.InferOutput<typeof Detalle>;
+
+/** A reply in a sent message's thread: one without a `mensaje_id` member belongs to none. */
+const ThreadReply = record({
+  mensaje_id: v.unknown(),
+  mensaje: text(),
+  nombres: text(),
+  apellidos: text(),
+  fecha: scalar(),
+});
+export type ThreadReply = v.InferOutput<typeof ThreadReply>;
+
+/** One attachment of a message: its type and its file name on the content host. */
+const Adjunto = record({ tipo: text(), nombre: text() });
+
+export const messagesOf = (body: unknown): Mensaje[] => decode(list(Mensaje), body);
+export const detailOf = (body: unknown): Detalle => decode(Detalle, body);
+export const threadOf = (body: unknown): ThreadReply[] => decode(list(ThreadReply), body);
+export const attachmentsOf = (body: unknown) => decode(list(Adjunto), body);
 
 /** The mailbox service: the product's named mailbox operations and the sending of requests. */
 export class MailboxApi {

@@ -29,10 +29,8 @@ export const DETAILS = {
 export const EXTENSION_TYPES = ATTACHMENT_TYPES;
 
 /** The file extension of an attachment type, or null when the type is not in the table. */
-export function extensionOf(tipo: unknown): string | null {
-  return typeof tipo === 'string' && (EXTENSION_TYPES as readonly string[]).includes(tipo)
-    ? `.${tipo}`
-    : null;
+export function extensionOf(tipo: string): string | null {
+  return (EXTENSION_TYPES as readonly string[]).includes(tipo) ? `.${tipo}` : null;
 }
 
 /** The message route parameter split: the id, and the read flag when there is a hyphen. */

@@ -113,7 +113,7 @@ describe('the detail load', () => {
 describe('attachments', () => {
   it('the extension table: the sixteen types map to themselves, others to nothing', () => {
     expect(EXTENSION_TYPES.map(extensionOf)).toEqual(EXTENSION_TYPES.map((t) => `.${t}`));
-    expect(['Pdf', 'gif', '', undefined, 3].map(extensionOf)).toEqual([null, null, null, null, null]);
+    expect(['Pdf', 'gif', '', 'pdf ', '3'].map(extensionOf)).toEqual([null, null, null, null, null]);
   });
 
   it('opens two attachments in order with the browser options; an unknown type is logged, not opened', async () => {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { signedInWorld, signinReply, makeWorld } from '../../test/fakes/services';
 import { flush } from '../../test/fakes/transport';
 import { KEYS } from '../service/keys';
+import { decode } from '../service/fields';
+import { Mensaje } from './api';
 import { ATTACHMENT_MARKER, entryOf, routeParamOf } from './entries';
 import { EnviadosCtrl, MensajeCtrl } from './MessageListCtrl';
 
@@ -22,6 +24,9 @@ const page = (from: number, count: number) => Array.from({ length: count }, (_, 
 const SAVED_AT = new Date(2026, 11, 24, 8, 15).getTime();
 const stamp = (owner: string) => JSON.stringify({ owner, savedAt: SAVED_AT });
 
+/** The entry of a record as a reply or the offline copy holds it. */
+const entry = (record: object) => entryOf(decode(Mensaje, record));
+
 describe('the entry rule', () => {
   it.each([
     [0, true],
@@ -33,10 +38,10 @@ describe('the entry rule', () => {
   ])('leido %j: unread look %s', (leido, unread) => {
     const record: Record<string, unknown> = { ...msg(1), leido };
     if (leido === undefined) delete record.leido;
-    const entry = entryOf(record);
-    expect(entry.unread).toBe(unread);
-    expect(entry.asunto).toBe(unread ? '<b>Asunto 1</b>' : 'Asunto 1');
-    expect(entry.leido_val).toBe(leido);
+    const shown = entry(record);
+    expect(shown.unread).toBe(unread);
+    expect(shown.asunto).toBe(unread ? '<b>Asunto 1</b>' : 'Asunto 1');
+    expect(shown.leido_val).toBe(leido ?? null);
   });
 
   it.each([
@@ -48,7 +53,7 @@ describe('the entry rule', () => {
   ])('adjunto %j gives the marker %j', (adjunto, marker) => {
     const record: Record<string, unknown> = { ...msg(1), adjunto };
     if (adjunto === undefined) delete record.adjunto;
-    expect(entryOf(record).adjunto_).toBe(marker);
+    expect(entry(record).adjunto_).toBe(marker);
   });
 
   it.each([
@@ -56,7 +61,7 @@ describe('the entry rule', () => {
     [{ id: '57', leido: 1 }, '57-1'],
     [{ id: 57 }, '57-'],
   ])('route parameter of %j is %s', (record, param) => {
-    expect(routeParamOf(entryOf(record))).toBe(param);
+    expect(routeParamOf(entry(record))).toBe(param);
   });
 });
 

@@ -23,10 +23,6 @@ export interface ProfileRecord {
   username?: string;
 }
 
-function firstOf(value: unknown): unknown {
-  return Array.isArray(value) ? value[0] : undefined;
-}
-
 /**
  * The one session service: sign-in, re-login, the session token and the records of the sign-in.
  * The features' own operations (form sends, counter refreshes) are methods of their api parts.
@@ -155,8 +151,8 @@ export class AuthService {
   private storeRecords(body: SessionRecords): void {
     writeRecord(this.device, KEYS.user, body.usuario);
     writeRecord(this.device, KEYS.config, body.config);
-    writeRecord(this.device, KEYS.conjunto, firstOf(body.conjunto));
-    writeRecord(this.device, KEYS.admin, firstOf(body.administrador));
+    writeRecord(this.device, KEYS.conjunto, body.conjunto ?? undefined);
+    writeRecord(this.device, KEYS.admin, body.administrador ?? undefined);
     // The records are the home and property screens' data: their time shows when they are offline.
     writeStamp(this.device, KEYS.recordsStamp);
   }

@@ -1,5 +1,6 @@
 import type { Transport } from './ports';
 import { EventBus } from './events';
+import { parseJson } from './fields';
 
 export type Method = 'GET' | 'POST';
 
@@ -33,12 +34,7 @@ export class AuthInterceptor {
 
 /** JSON bodies are handed over parsed; anything else as its text; an empty body as "". */
 export function parseBody(text: string): unknown {
-  if (text === '') return '';
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
+  return text === '' ? '' : parseJson(text, text);
 }
 
 export class ServiceClient {

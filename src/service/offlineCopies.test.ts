@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../test/fakes/stores';
 import { KEYS } from './keys';
-import { copyNote, OfflineCopies, recordListSlot, stampedTime, writeStamp } from './offlineCopies';
+import { v } from './fields';
+import { copyNote, listSlot, OfflineCopies, stampedTime, writeStamp } from './offlineCopies';
 
-const SLOT = recordListSlot('copia', { maxChars: 400, maxItems: 3 });
+const SLOT = listSlot('copia', v.looseObject({}), { maxChars: 400, maxItems: 3 });
 const resident = (id: string | number) => JSON.stringify({ id, nombres: 'Ana' });
 
 /** A device store with a signed-in resident, and a clock the test moves. */
@@ -112,6 +113,38 @@ describe('offline copies', () => {
     };
     d.copies.save(SLOT, [{ id: 2 }]);
     expect(d.store.get('copia')).toBeNull();
+  });
+});
+
+describe('a copy kept bare, with its stamp under a key of its own', () => {
+  const BARE = listSlot('lista', v.object({ id: v.number() }), { maxChars: 100, stampKey: 'listaSello' });
+
+  it('writes the list as it is and the stamp beside it, and reads what devices already hold', () => {
+    const d = device(7);
+    d.at(5_000).save(BARE, [{ id: 1 }, { id: 2 }]);
+    expect(d.store.get('lista')).toBe('[{"id":1},{"id":2}]');
+    expect(JSON.parse(d.store.get('listaSello')!)).toEqual({ owner: '7', savedAt: 5_000 });
+    d.store.set('lista', '[{"id":3,"otro":"x"},"no es un registro"]');
+    expect(d.copies.load(BARE)).toEqual({ value: [{ id: 3 }], savedAt: 5_000 });
+    d.signIn(8);
+    expect(d.copies.load(BARE)).toBeNull();
+  });
+
+  it('a list too big, or a full store, leaves neither the list nor its stamp', () => {
+    const d = device(7);
+    d.copies.save(BARE, [{ id: 1 }]);
+    d.copies.save(
+      BARE,
+      Array.from({ length: 20 }, (_, id) => ({ id })),
+    );
+    expect([d.store.get('lista'), d.store.get('listaSello')]).toEqual([null, null]);
+    d.copies.save(BARE, [{ id: 1 }]);
+    d.store.set = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    d.copies.save(BARE, [{ id: 2 }]);
+    expect(d.copies.load(BARE)).toBeNull();
+    expect(d.store.get('listaSello')).toBeNull();
   });
 });
 

@@ -2,36 +2,41 @@
 // Every copy names the resident it was written for and when, and each kind has a bound on its size,
 // so that one resident never sees another's data and the device store never fills up.
 import type { DeviceStore } from './ports';
-import { RecordList, decode } from './decode';
-import { readUsuario, type ServiceRecord } from './records';
+import { listOf, parseJson, v } from './fields';
+import { readStored, residentId } from './records';
 
 /** Whom a copy was written for, and when (milliseconds since 1970). */
-export interface CopyStamp {
-  owner: string;
-  savedAt: number;
-}
+const CopyStamp = v.object({ owner: v.string(), savedAt: v.number() });
+export type CopyStamp = v.InferOutput<typeof CopyStamp>;
 
-/** One kind of copy: its device-store key, how a stored value reads back, and its bounds. */
+/** One kind of copy: its device-store key, the schema its stored value reads by, and its bounds. */
 export interface CopySlot<T> {
   key: string;
-  /** A stored value as this slot's type; null when it is not one. */
-  read(stored: unknown): T | null;
+  /** A stored value that this schema does not read is no copy. */
+  schema: v.GenericSchema<unknown, T>;
   /** The longest JSON text kept under the key, all items together. */
   maxChars: number;
   /** How many items the key keeps (one per announcement, per category, ...); the oldest go first. */
   maxItems: number;
+  /**
+   * Where the stamp is kept for a slot of one item whose key holds the bare value (the message
+   * lists' copies, as devices already hold them); other slots keep each item with its stamp.
+   */
+  stampKey?: string;
 }
 
-/** A slot whose values are lists of records as the service sent them. */
-export function recordListSlot(
+/** A slot whose values are lists of records read by `item`. */
+export function listSlot<S extends v.GenericSchema>(
   key: string,
-  bounds: { maxChars: number; maxItems?: number },
-): CopySlot<ServiceRecord[]> {
+  item: S,
+  bounds: { maxChars: number; maxItems?: number; stampKey?: string },
+): CopySlot<Array<v.InferOutput<S>>> {
   return {
     key,
-    read: (stored) => (Array.isArray(stored) ? decode(RecordList, stored) : null),
+    schema: listOf(item),
     maxChars: bounds.maxChars,
     maxItems: bounds.maxItems ?? 1,
+    stampKey: bounds.stampKey,
   };
 }
 
@@ -40,28 +45,12 @@ export interface Copy<T> {
   savedAt: number;
 }
 
-type Item = CopyStamp & { value: unknown };
+const Item = v.object({ ...CopyStamp.entries, value: v.unknown() });
+type Item = v.InferOutput<typeof Item>;
+const Items = v.record(v.string(), v.unknown());
 
 /** The resident whose copies are written and shown now: the stored resident of the session. */
-export function copyOwner(device: DeviceStore): string | null {
-  const id = readUsuario(device)?.id;
-  return id === undefined || id === null || id === '' ? null : String(id);
-}
-
-function isStamp(value: unknown): value is CopyStamp {
-  if (value === null || typeof value !== 'object') return false;
-  const stamp = value as Record<string, unknown>;
-  return typeof stamp.owner === 'string' && typeof stamp.savedAt === 'number';
-}
-
-function parse(text: string | null): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
+const copyOwner = residentId;
 
 /** Writes a stamp for the resident of the session under `key`; without a resident, none is kept. */
 export function writeStamp(device: DeviceStore, key: string, now: number = Date.now()): void {
@@ -72,9 +61,9 @@ export function writeStamp(device: DeviceStore, key: string, now: number = Date.
 
 /** The time of the stamp under `key` when it was written for the resident of the session. */
 export function stampedTime(device: DeviceStore, key: string): number | null {
-  const stamp = parse(device.get(key));
+  const stamp = readStored(device, key, CopyStamp);
   const owner = copyOwner(device);
-  return owner !== null && isStamp(stamp) && stamp.owner === owner ? stamp.savedAt : null;
+  return owner !== null && stamp?.owner === owner ? stamp.savedAt : null;
 }
 
 /** The copies of one device store. */
@@ -88,6 +77,10 @@ export class OfflineCopies {
   save<T>(slot: CopySlot<T>, value: T, item = ''): void {
     const owner = copyOwner(this.device);
     if (owner === null) return;
+    if (slot.stampKey !== undefined) {
+      this.saveBare(slot, slot.stampKey, owner, value);
+      return;
+    }
     // Another resident's items go as soon as this one writes.
     const items = this.items(slot).filter(([name, kept]) => name !== item && kept.owner === owner);
     const fresh: [string, Item] = [item, { owner, savedAt: this.now(), value }];
@@ -101,33 +94,55 @@ export class OfflineCopies {
       kept.pop();
       text = textOf(kept);
     }
-    if (kept.length === 0) {
-      this.device.remove(slot.key);
-      return;
-    }
-    try {
-      this.device.set(slot.key, text);
-    } catch {
-      // The store is full: no copy rather than a stale one.
-      this.device.remove(slot.key);
-    }
+    if (kept.length === 0) this.device.remove(slot.key);
+    else this.write(slot.key, text);
   }
 
   /** The copy of `item`, only for the resident it was written for. */
   load<T>(slot: CopySlot<T>, item = ''): Copy<T> | null {
     const owner = copyOwner(this.device);
-    const found = this.items(slot).find(([name]) => name === item)?.[1];
+    const found =
+      slot.stampKey !== undefined
+        ? this.bare(slot, slot.stampKey)
+        : this.items(slot).find(([name]) => name === item)?.[1];
     if (owner === null || !found || found.owner !== owner) return null;
-    const value = slot.read(found.value);
-    return value === null ? null : { value, savedAt: found.savedAt };
+    const value = v.safeParse(slot.schema, found.value);
+    return value.success ? { value: value.output, savedAt: found.savedAt } : null;
   }
 
   private items(slot: CopySlot<unknown>): Array<[string, Item]> {
-    const stored = parse(this.device.get(slot.key));
-    if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return [];
-    return Object.entries(stored as Record<string, unknown>).filter((entry): entry is [string, Item] =>
-      isStamp(entry[1]),
-    );
+    const stored = readStored(this.device, slot.key, Items) ?? {};
+    return Object.entries(stored).flatMap(([name, kept]) => {
+      const read = v.safeParse(Item, kept);
+      return read.success ? [[name, read.output] as [string, Item]] : [];
+    });
+  }
+
+  private saveBare<T>(slot: CopySlot<T>, stampKey: string, owner: string, value: T): void {
+    const text = JSON.stringify(value);
+    if (text.length > slot.maxChars || !this.write(slot.key, text)) {
+      this.device.remove(slot.key);
+      this.device.remove(stampKey);
+      return;
+    }
+    this.write(stampKey, JSON.stringify({ owner, savedAt: this.now() } satisfies CopyStamp));
+  }
+
+  private bare(slot: CopySlot<unknown>, stampKey: string): Item | null {
+    const stamp = readStored(this.device, stampKey, CopyStamp);
+    const stored = this.device.get(slot.key);
+    return stamp && stored !== null ? { ...stamp, value: parseJson(stored) } : null;
+  }
+
+  /** False when the store is full: then no copy rather than a stale one. */
+  private write(key: string, text: string): boolean {
+    try {
+      this.device.set(key, text);
+      return true;
+    } catch {
+      this.device.remove(key);
+      return false;
+    }
   }
 }
 

@@ -1,30 +1,19 @@
+// The records the device keeps: each read through its schema, so that a missing, unreadable or
+// foreign value reads as no record rather than failing the screen.
 import type { KeyValueStore } from './ports';
 import { KEYS } from './keys';
-import { RecordOrNull, decode } from './decode';
+import { parseJson, record, scalar, text, v } from './fields';
 
-/** A record as the service sent it: members may be texts or numbers. */
-export type ServiceRecord = Record<string, unknown>;
-
-export interface Usuario extends ServiceRecord {
-  id?: string | number;
-  nombres?: string;
-  apellidos?: string;
-  username?: string;
-  active?: string | number;
-}
-
-/** Reads a stored JSON record; anything missing or unreadable reads as null. */
-export function readRecord<T extends ServiceRecord = ServiceRecord>(
+/** A stored value read by `schema`; null when it is missing, not JSON or not of that shape. */
+export function readStored<S extends v.GenericSchema>(
   store: KeyValueStore,
   key: string,
-): T | null {
-  const text = store.get(key);
-  if (!text) return null;
-  try {
-    return decode(RecordOrNull, JSON.parse(text)) as T | null;
-  } catch {
-    return null;
-  }
+  schema: S,
+): v.InferOutput<S> | null {
+  const stored = store.get(key);
+  if (stored === null) return null;
+  const read = v.safeParse(schema, parseJson(stored));
+  return read.success ? read.output : null;
 }
 
 export function writeRecord(store: KeyValueStore, key: string, value: unknown): void {
@@ -32,10 +21,20 @@ export function writeRecord(store: KeyValueStore, key: string, value: unknown): 
   else store.set(key, JSON.stringify(value));
 }
 
-export const readUsuario = (store: KeyValueStore) => readRecord<Usuario>(store, KEYS.user);
+/** The signed-in resident, as the sign-in keeps it. */
+export const Usuario = record({
+  id: scalar(),
+  nombres: text(),
+  apellidos: text(),
+  username: text(),
+  active: scalar(),
+});
+export type Usuario = v.InferOutput<typeof Usuario>;
 
-/** A member shown as text: missing members show as the empty text, numbers as their digits. */
-export function shown(record: ServiceRecord | null, member: string): string {
-  const value = record?.[member];
-  return value === undefined || value === null ? '' : String(value);
+export const readUsuario = (store: KeyValueStore) => readStored(store, KEYS.user, Usuario);
+
+/** The signed-in resident's id as text, or null when no usable record is stored. */
+export function residentId(store: KeyValueStore): string | null {
+  const id = readUsuario(store)?.id;
+  return id === undefined || id === null || id === '' ? null : String(id);
 }

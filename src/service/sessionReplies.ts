@@ -1,16 +1,16 @@
 // The session's replies, decoded once: a sign-in without a token text and a resident record, or a
 // registration without a resident record, holds no session.
-import { v } from './decode';
-import type { ServiceRecord } from './records';
+import { first, v } from './fields';
 
-const Resident = v.custom<ServiceRecord>(
-  (value) => value !== null && typeof value === 'object' && !Array.isArray(value),
-);
+/** The resident is kept whole, as the service sent it; the screens read it through `Usuario`. */
+const Resident = v.looseObject({});
+/** The complex and its administrator come as lists; the first record of each is kept. */
+const FirstRecord = first(v.looseObject({}));
 const Records = {
   usuario: Resident,
   config: v.optional(v.unknown()),
-  conjunto: v.optional(v.unknown()),
-  administrador: v.optional(v.unknown()),
+  conjunto: FirstRecord,
+  administrador: FirstRecord,
 };
 
 export const SigninReply = v.object({ token: v.pipe(v.string(), v.nonEmpty()), ...Records });

@@ -5,7 +5,8 @@ import { CATEGORY_TABLE } from './categories';
 import { path } from '../service/paths';
 import type { RequestSpec } from '../service/fetchWithRelogin';
 import { KEYS } from '../service/keys';
-import { recordListSlot } from '../service/offlineCopies';
+import { listSlot } from '../service/offlineCopies';
+import { Bono } from '../ui/vouchers/card';
 
 /** The voucher requests: a category's list of the day. */
 export const vouchersApi = {
@@ -13,7 +14,7 @@ export const vouchersApi = {
 };
 
 /** The offline copies of the category lists, one item per category. */
-export const VOUCHER_COPIES = recordListSlot(KEYS.voucherCopies, {
+export const VOUCHER_COPIES = listSlot(KEYS.voucherCopies, Bono, {
   maxChars: 400_000,
   maxItems: CATEGORY_TABLE.length,
 });

@@ -30,8 +30,6 @@ const bono = (overrides: Record<string, unknown> = {}) => ({
 describe('the picture rule', () => {
   it.each([
     ['', 'uploads/publicidad/', FALLBACK_PICTURE],
-    [null, 'uploads/publicidad/', FALLBACK_PICTURE],
-    [undefined, 'uploads/publicidad/', FALLBACK_PICTURE],
     ['a.png', 'uploads/publicidad/', `${C}uploads/publicidad/a.png`],
     ['b c.jpg', 'uploads/publicidad/mascotas/', `${C}uploads/publicidad/mascotas/b%20c.jpg`],
     ['../x.png', 'uploads/publicidad/vehiculos/', `${C}uploads/publicidad/vehiculos/..%2Fx.png`],
@@ -84,6 +82,7 @@ describe('category screens', () => {
       bono({ titulo: 'uno' }),
       bono({ titulo: 'dos', logo: 'a.png' }),
       bono({ titulo: 'tres', logo: 'l.png', img_publicidad: 'p.jpg' }),
+      bono({ titulo: 'cuatro', logo: null, img_publicidad: undefined }),
     ];
     w.transport.script('GET', 'bonosbelleza/', { status: 200, body: reply });
     const ctrl = new CategoryVoucherCtrl(w.services, 'belleza');
@@ -92,6 +91,8 @@ describe('category screens', () => {
       ['uno', FALLBACK_PICTURE, FALLBACK_PICTURE],
       ['dos', `${C}uploads/publicidad/a.png`, FALLBACK_PICTURE],
       ['tres', `${C}uploads/publicidad/l.png`, `${C}uploads/publicidad/p.jpg`],
+      // Null or missing reads as the empty text: the fallback, not a file called "null".
+      ['cuatro', FALLBACK_PICTURE, FALLBACK_PICTURE],
     ]);
     expect(ctrl.cards[1]).toMatchObject({ issuer: 'Salón Uno', logo: `${C}uploads/publicidad/a.png` });
     expect(w.ui.loadingShown).toBe(0);
@@ -156,7 +157,6 @@ describe('category screens', () => {
     ['mailto:a@b.co', null],
     ['/relativo', null],
     ['', null],
-    [undefined, null],
   ])('"Pulse Aquí" with link %j opens %j', (link, opened) => {
     expect(openableLink(link)).toBe(opened);
     const w = signedInWorld();

@@ -1,14 +1,17 @@
 import type { AuthService } from '../AuthService';
+import { v } from '../fields';
 import { badgeValue } from './badgeRule';
 import { badges } from './badges';
-import { CryptResult, residentId } from './tag';
+import { residentId } from '../records';
+import { CryptResult } from './tag';
 import type { CounterRow } from './table';
+
+const Members = v.record(v.string(), v.unknown());
 
 /** The reply member as the text that is stored: numbers as digits, null as "null", missing as "undefined". */
 export function memberText(body: unknown, member: string): string {
-  if (body === null || typeof body !== 'object' || Array.isArray(body) || !(member in body))
-    return 'undefined';
-  const value = (body as Record<string, unknown>)[member];
+  const reply = v.safeParse(Members, body);
+  const value = reply.success ? reply.output[member] : undefined;
   if (value === undefined) return 'undefined';
   if (value === null) return 'null';
   return typeof value === 'object' ? JSON.stringify(value) : String(value);

@@ -2,25 +2,24 @@ import { reactive } from 'vue';
 import type { AppServices } from '../../screen/services';
 import type { CounterRow } from '../../service/counters/table';
 import { refreshCounter } from '../../service/counters/refresh';
-import { RecordList, decode } from '../../service/decode';
 import type { RequestSpec } from '../../service/fetchWithRelogin';
 import { fetchWithCopy } from '../../service/fetchWithCopy';
 import type { CopyNote, CopySlot, ShowsCopy } from '../../service/offlineCopies';
-import type { ServiceRecord } from '../../service/records';
-import { cardView, type CardVariant, type VoucherCardView } from './card';
+import { decode, list } from '../../service/fields';
+import { Bono, cardView, type CardVariant, type PictureMember, type VoucherCardView } from './card';
 import { pictureAddress } from './pictures';
 
 /** One voucher list: a category screen or a club's list. */
 export interface VoucherListConfig {
   request: RequestSpec;
   /** Where the list's offline copy is kept: the slot, and the list's item in it. */
-  copy: { slot: CopySlot<ServiceRecord[]>; item: string };
+  copy: { slot: CopySlot<Bono[]>; item: string };
   /** Refreshed on opening; the club lists have none. */
   counter: CounterRow | null;
   /** Content-host folder of the list's pictures. */
   folder: string;
   /** Picture members the picture rule replaces in place. */
-  pictureMembers: readonly string[];
+  pictureMembers: readonly PictureMember[];
   card: CardVariant;
   /** Service picture of the header strip (under serviceBaseUrl). */
   banner: string;
@@ -31,8 +30,7 @@ export interface VoucherListConfig {
 /** Links are opened outside the app only at these schemes. */
 const LINK_SCHEMES = ['http:', 'https:'];
 
-export function openableLink(link: unknown): string | null {
-  if (typeof link !== 'string') return null;
+export function openableLink(link: string): string | null {
   try {
     return LINK_SCHEMES.includes(new URL(link.trim()).protocol) ? link.trim() : null;
   } catch {
@@ -41,7 +39,7 @@ export function openableLink(link: unknown): string | null {
 }
 
 export class VoucherListCtrl implements ShowsCopy {
-  readonly state: { list: ServiceRecord[] };
+  readonly state: { list: Bono[] };
   readonly copyNote: CopyNote = reactive({ savedAt: null });
   readonly bannerUrl: string;
   // Bumped by every load, so that a reply of a load a pull has replaced no longer adds its records.
@@ -51,7 +49,7 @@ export class VoucherListCtrl implements ShowsCopy {
     protected readonly services: AppServices,
     readonly config: VoucherListConfig,
   ) {
-    this.state = reactive({ list: [] as ServiceRecord[] });
+    this.state = reactive({ list: [] as Bono[] });
     this.bannerUrl = services.settings.serviceBaseUrl + config.banner;
     const { auth } = services;
     if (config.counter) void refreshCounter(auth, config.counter);
@@ -68,7 +66,7 @@ export class VoucherListCtrl implements ShowsCopy {
     return this.load();
   }
 
-  openLink(link: unknown): void {
+  openLink(link: string): void {
     const address = openableLink(link);
     if (address) this.services.ui.openInBrowser(address, '_system', 'location=yes');
   }
@@ -81,13 +79,13 @@ export class VoucherListCtrl implements ShowsCopy {
       request: this.config.request,
       slot: this.config.copy.slot,
       item: this.config.copy.item,
-      valueOf: (body) => decode(RecordList, body),
+      valueOf: (body) => decode(list(Bono), body),
       current: () => generation === this.generation,
       show: (records) => this.render(records),
     });
   }
 
-  private render(records: ServiceRecord[]): void {
+  private render(records: Bono[]): void {
     const { contentBaseUrl } = this.services.settings;
     for (const record of records) {
       for (const member of this.config.pictureMembers) {

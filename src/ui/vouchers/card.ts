@@ -1,5 +1,24 @@
-import type { ServiceRecord } from '../../service/records';
+import { record, text, v } from '../../service/fields';
 import { APP_LOGO } from './pictures';
+
+/** A voucher of a category list or of a club's list; each list names its issuer and pictures its own way. */
+export const Bono = record({
+  titulo: text(),
+  tienda: text(),
+  emisor: text(),
+  fecha: text(),
+  categoria: text(),
+  descripcion: text(),
+  link: text(),
+  valor: text(),
+  fecha_desde: text(),
+  fecha_hasta: text(),
+  logo: text(),
+  img_publicidad: text(),
+  img_banner: text(),
+});
+export type Bono = v.InferOutput<typeof Bono>;
+export type PictureMember = 'logo' | 'img_publicidad' | 'img_banner';
 
 /** What one voucher card shows, whatever the list it comes from names its members. */
 export interface VoucherCardView {
@@ -19,9 +38,9 @@ export interface VoucherCardView {
 /** Where the card's variable parts come from: the category lists and the club lists differ here only. */
 export interface CardVariant {
   /** The record's member holding the logo, or null for the app's own logo. */
-  logoMember: string | null;
-  issuerMember: string;
-  pictureMember: string;
+  logoMember: 'logo' | null;
+  issuerMember: 'tienda' | 'emisor';
+  pictureMember: PictureMember;
 }
 
 export const CATEGORY_CARD: CardVariant = {
@@ -35,21 +54,18 @@ export const CLUB_CARD: CardVariant = {
   pictureMember: 'img_banner',
 };
 
-// Shown as the service sent them; a missing member shows nothing rather than "undefined".
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-export function cardView(record: ServiceRecord, variant: CardVariant): VoucherCardView {
+export function cardView(bono: Bono, variant: CardVariant): VoucherCardView {
   return {
-    logo: variant.logoMember === null ? APP_LOGO : text(record[variant.logoMember]),
-    titulo: text(record.titulo),
-    issuer: text(record[variant.issuerMember]),
-    fecha: text(record.fecha),
-    categoria: text(record.categoria),
-    picture: text(record[variant.pictureMember]),
-    descripcion: text(record.descripcion),
-    link: text(record.link),
-    valor: text(record.valor),
-    fecha_desde: text(record.fecha_desde),
-    fecha_hasta: text(record.fecha_hasta),
+    logo: variant.logoMember === null ? APP_LOGO : bono[variant.logoMember],
+    titulo: bono.titulo,
+    issuer: bono[variant.issuerMember],
+    fecha: bono.fecha,
+    categoria: bono.categoria,
+    picture: bono[variant.pictureMember],
+    descripcion: bono.descripcion,
+    link: bono.link,
+    valor: bono.valor,
+    fecha_desde: bono.fecha_desde,
+    fecha_hasta: bono.fecha_hasta,
   };
 }

@@ -12,13 +12,11 @@ export const VOUCHER_FOLDERS = {
 } as const;
 
 /**
- * The picture rule: the empty text becomes the packaged fallback, a file name its address on the
- * content host. A missing member (null or absent) is treated as empty rather than as a file called
- * "null".
+ * The picture rule: the empty text (which a missing member reads as) becomes the packaged fallback,
+ * a file name its address on the content host.
  */
-export function pictureAddress(contentBaseUrl: string, folder: string, value: unknown): string {
-  if (value === '' || value === null || value === undefined) return FALLBACK_PICTURE;
-  return contentUrl(contentBaseUrl, folder, String(value));
+export function pictureAddress(contentBaseUrl: string, folder: string, file: string): string {
+  return file === '' ? FALLBACK_PICTURE : contentUrl(contentBaseUrl, folder, file);
 }
 
 /** Where the page loads a picture from: the packaged ones are named relative to the app's root. */
