@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AnuncioCtrl } from './AnuncioCtrl';
 import { AnuncioIdCtrl } from './AnuncioIdCtrl';
 import { badges } from '../service/counters/badges';
-import { signedInWorld, signinReply } from '../../test/fakes/services';
+import { signedInWorld } from '../../test/fakes/services';
 import { flush } from '../../test/fakes/transport';
 
 const COUNT = /^getCountAnuncios\//;
@@ -58,27 +58,6 @@ describe('announcements list', () => {
     expect(ctrl.state.anuncios).toEqual([]);
     expect(w.ui.loadingShown).toBe(0);
   });
-
-  it('a failure signs in again and the retry renders the same way', async () => {
-    const w = world();
-    w.transport.script('GET', 'anuncios/', { status: 500 }, { status: 200, body: [A(9)] });
-    w.transport.script('POST', 'signin', { status: 200, body: signinReply() });
-    const ctrl = new AnuncioCtrl(w.services);
-    await ctrl.loaded;
-    expect(w.transport.find('anuncios/')).toHaveLength(2);
-    expect(ctrl.state.anuncios).toEqual([A(9)]);
-    expect(w.ui.loadingShown).toBe(0);
-  });
-
-  it('a failed retry ends with "Cargando" and an empty list', async () => {
-    const w = world();
-    w.transport.script('GET', 'anuncios/', { status: 500 }, 'no-reply');
-    w.transport.script('POST', 'signin', { status: 200, body: signinReply() }, { status: 401 });
-    const ctrl = new AnuncioCtrl(w.services);
-    await ctrl.loaded;
-    expect(ctrl.state.anuncios).toEqual([]);
-    expect(w.ui.loadingShown).toBe(1);
-  });
 });
 
 describe('announcement detail', () => {
@@ -124,28 +103,6 @@ describe('announcement detail', () => {
     expect(w.transport.find('anuncios/5')).toHaveLength(1);
     expect(w.transport.find('signin')).toHaveLength(0);
     expect(w.ui.loadingShown).toBe(0);
-  });
-
-  it('a failure signs in again and the retry renders; a second failure ends with "Cargando"', async () => {
-    const ok = world();
-    ok.transport.script('GET', 'anuncios/5', { status: 404 }, { status: 200, body: [A(5)] });
-    ok.transport.script('POST', 'signin', { status: 200, body: signinReply() });
-    const retried = new AnuncioIdCtrl(ok.services, '5');
-    await retried.loaded;
-    expect(ok.transport.lines().filter((l) => !l.includes('getCount') && !l.includes('getToken'))).toEqual([
-      'GET anuncios/5',
-      'POST signin',
-      'GET anuncios/5',
-    ]);
-    expect(retried.state.asunto).toBe('Anuncio 5');
-
-    const failed = world();
-    failed.transport.script('GET', 'anuncios/5', { status: 500 }, { status: 500 });
-    failed.transport.script('POST', 'signin', { status: 200, body: signinReply() }, 'no-reply');
-    const ended = new AnuncioIdCtrl(failed.services, '5');
-    await ended.loaded;
-    expect(ended.state.asunto).toBe('');
-    expect(failed.ui.loadingShown).toBe(1);
   });
 
   it('an id that is not a plain segment is sent encoded, as one segment', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../test/fakes/transport';
-import { signedInWorld, signinReply } from '../../test/fakes/services';
+import { signedInWorld } from '../../test/fakes/services';
 import {
   BREEDS,
   COLOURS,
@@ -281,22 +281,6 @@ describe('the parking display rule', () => {
   ])('parqueadero %j shows %s and %s', (parqueadero, shown, numero) => {
     const vehiculo = decode(MiVehiculo, { parqueadero, numero_parqueadero: '15' });
     expect(showParking(vehiculo)).toMatchObject({ parqueadero: shown, numero_parqueadero: numero });
-  });
-
-  it('applies on the retry after a re-login as on a first load', async () => {
-    const w = signedInWorld();
-    const reply = [
-      { marca: 'Kia', parqueadero: '0', numero_parqueadero: '7' },
-      { marca: 'Ford', parqueadero: '1', numero_parqueadero: null },
-    ];
-    w.transport.script('GET', 'misvehiculos/', { status: 503 }, { status: 200, body: reply });
-    w.transport.script('POST', 'signin', { status: 200, body: signinReply() });
-    const ctrl = new MisvehiculosCtrl(w.services);
-    await flush();
-    expect(ctrl.vehiculos.map((v) => [v.parqueadero, v.numero_parqueadero])).toEqual([
-      ['NO', 'No tiene asignado'],
-      ['SI', null],
-    ]);
   });
 });
 

@@ -77,20 +77,17 @@ describe('the detail load', () => {
     expect(ctrl.age(ctrl.state.time_uc)).toMatch(/^hace /);
   });
 
-  it('after a failure and a re-login, retries with a POST naming the whole parameter, without body', async () => {
+  it('the retry after a re-login is a POST without a body, and its detail writes _id', async () => {
     const w = signedInWorld();
     w.transport.script('GET', 'mensajes/512', { status: 500 });
     w.transport.script('POST', 'signin', { status: 200, body: signinReply() });
     w.transport.script('POST', 'mensajes/512-0', { status: 200, body: detail(512, { adjunto: '1' }) });
-    const ctrl = new MensajeIdCtrl(w.services, '512-0');
+    new MensajeIdCtrl(w.services, '512-0');
     await flush();
-    const retry = w.transport.find('mensajes/512-0', 'POST');
-    expect(retry).toHaveLength(1);
-    expect(retry[0]!.rawBody).toBeUndefined();
-    expect(retry[0]!.headers['Content-Type']).toBeUndefined();
-    expect(ctrl.state.adjunto).toBe(true);
+    const [retry] = w.transport.find('mensajes/512-0', 'POST');
+    expect(retry!.rawBody).toBeUndefined();
+    expect(retry!.headers['Content-Type']).toBeUndefined();
     expect(w.device.get(KEYS.lastMessageId)).toBe('512');
-    expect(w.ui.loadingShown).toBe(0);
   });
 
   it('a detail reply that arrives after its screen was left does not rewrite _id', async () => {

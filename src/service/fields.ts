@@ -51,7 +51,10 @@ export const list = <S extends v.GenericSchema>(item: S) => v.fallback(listOf(it
 export const first = <S extends v.GenericSchema>(item: S) =>
   v.pipe(
     v.unknown(),
-    v.transform((body): v.InferOutput<S> | null => v.parse(list(item), body)[0] ?? null),
+    v.transform((body): v.InferOutput<S> | null => {
+      const read = v.safeParse(item, v.parse(list(v.unknown()), body)[0]);
+      return read.success ? read.output : null;
+    }),
   );
 
 export function decode<const Schema extends v.GenericSchema>(

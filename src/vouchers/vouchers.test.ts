@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../test/fakes/transport';
-import { SETTINGS, signedInWorld, signinReply } from '../../test/fakes/services';
+import { SETTINGS, signedInWorld } from '../../test/fakes/services';
 import { BonomascotasCtrl, BonovehiculosCtrl } from '../clubs/ClubVoucherCtrl';
 import { badges } from '../service/counters/badges';
 import { CATEGORY_TABLE } from './categories';
@@ -105,16 +105,6 @@ describe('category screens', () => {
     await flush();
     expect(ctrl.state.list).toEqual([]);
     expect(w.ui.loadingShown).toBe(0);
-  });
-
-  it('a failed load signs in again and renders the retry the same way', async () => {
-    const w = signedInWorld();
-    w.transport.script('GET', 'bonosmoda/', { status: 500, body: 'x' }, { status: 200, body: [bono()] });
-    w.transport.script('POST', 'signin', { status: 200, body: signinReply() });
-    const ctrl = new CategoryVoucherCtrl(w.services, 'moda');
-    await flush();
-    expect(w.transport.find('bonosmoda/')).toHaveLength(2);
-    expect(ctrl.state.list.map((b) => b.logo)).toEqual([FALLBACK_PICTURE]);
   });
 
   it('a pull empties the list, loads it again, and resolves when that load has ended', async () => {

@@ -1,5 +1,6 @@
-// The screens that keep an offline copy, side by side: each keeps its last data for its resident
-// and shows them, with their time, when the service can't be reached.
+// Every screen that loads its data through a re-login and a retry, side by side: what a failure,
+// the retry and a failed retry show; and, for the screens with an offline copy, that each keeps its
+// last data for its resident and shows them, with their time, when the service can't be reached.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInWorld, signinReply, type TestWorld } from '../../test/fakes/services';
 import { flush } from '../../test/fakes/transport';
@@ -9,7 +10,10 @@ import { BonomascotasCtrl, BonovehiculosCtrl } from '../clubs/ClubVoucherCtrl';
 import { MismascotasCtrl, MisvehiculosCtrl } from '../clubs/ownLists';
 import { ConjuntoCtrl } from '../home/ConjuntoCtrl';
 import { DashCtrl } from '../home/DashCtrl';
+import { EnviadoIdCtrl, MensajeIdCtrl, type MessageDetailCtrl } from '../mailbox/MessageDetailCtrl';
+import { EnviadosCtrl, MensajeCtrl, type MessageListCtrl } from '../mailbox/MessageListCtrl';
 import type { AppServices } from '../screen/services';
+import type { RequestSpec } from '../service/fetchWithRelogin';
 import type { ShowsCopy } from '../service/offlineCopies';
 import { KEYS } from '../service/keys';
 import { CategoryVoucherCtrl } from '../vouchers/CategoryVoucherCtrl';
@@ -25,13 +29,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-interface CopyScreen {
+interface LoadingScreen {
   name: string;
+  /** The screen's own GET; the retry after the re-login asks the same unless `retry` names another. */
   request: string;
-  reply: object[];
-  make(services: AppServices): ShowsCopy;
+  retry?: RequestSpec;
+  reply: unknown;
+  make(services: AppServices): object;
   /** What the screen shows of its data. */
-  shown(ctrl: ShowsCopy): unknown;
+  shown(ctrl: object): unknown;
+  /** Whether the end of a load whose retry failed shows "Cargando" (the message lists show nothing). */
+  endsWithLoading: boolean;
+}
+
+interface CopyScreen extends LoadingScreen {
+  make(services: AppServices): ShowsCopy;
 }
 
 const anuncio = (id: number, nombre: string) => ({
@@ -47,6 +59,16 @@ const bono = (titulo: string) => ({
   logo: '',
   img_banner: '',
 });
+const mensaje = (id: number, leido: string) => ({
+  id,
+  asunto: `Asunto ${id}`,
+  mensaje: `Cuerpo ${id}`,
+  fecha: '2026-12-20 10:00:00',
+  leido,
+  importancia: 'Normal',
+  adjunto: '0',
+});
+const detailShown = ({ state }: MessageDetailCtrl) => [state.id, state.asunto, state.mensaje, state.adjunto];
 const names = (list: Array<Record<string, unknown>>, member: string) => list.map((record) => record[member]);
 
 const SCREENS: CopyScreen[] = [
@@ -56,6 +78,7 @@ const SCREENS: CopyScreen[] = [
     reply: [anuncio(2, 'Corte de agua'), anuncio(1, 'Asamblea')],
     make: (s) => new AnuncioCtrl(s),
     shown: (c) => names((c as AnuncioCtrl).state.anuncios, 'nombre'),
+    endsWithLoading: true,
   },
   {
     name: 'an announcement',
@@ -63,6 +86,7 @@ const SCREENS: CopyScreen[] = [
     reply: [anuncio(12, 'Corte de agua')],
     make: (s) => new AnuncioIdCtrl(s, '12'),
     shown: (c) => ({ ...(c as AnuncioIdCtrl).state }),
+    endsWithLoading: true,
   },
   {
     name: 'a voucher category',
@@ -70,6 +94,7 @@ const SCREENS: CopyScreen[] = [
     reply: [bono('Sofá cama con 40%')],
     make: (s) => new CategoryVoucherCtrl(s, 'hogar'),
     shown: (c) => (c as CategoryVoucherCtrl).cards.map((card) => [card.titulo, card.picture]),
+    endsWithLoading: true,
   },
   {
     name: "the pets club's vouchers",
@@ -77,6 +102,7 @@ const SCREENS: CopyScreen[] = [
     reply: [bono('Baño y corte')],
     make: (s) => new BonomascotasCtrl(s),
     shown: (c) => (c as BonomascotasCtrl).cards.map((card) => card.titulo),
+    endsWithLoading: true,
   },
   {
     name: "the motor club's vouchers",
@@ -84,6 +110,7 @@ const SCREENS: CopyScreen[] = [
     reply: [bono('Cambio de aceite')],
     make: (s) => new BonovehiculosCtrl(s),
     shown: (c) => (c as BonovehiculosCtrl).cards.map((card) => card.titulo),
+    endsWithLoading: true,
   },
   {
     name: "the resident's pets",
@@ -91,6 +118,7 @@ const SCREENS: CopyScreen[] = [
     reply: [{ nombre: 'Michi', tipo: 'Gato' }],
     make: (s) => new MismascotasCtrl(s),
     shown: (c) => (c as MismascotasCtrl).mascotas.map((m) => [m.nombre, m.img_mascota]),
+    endsWithLoading: true,
   },
   {
     name: "the resident's vehicles",
@@ -99,12 +127,51 @@ const SCREENS: CopyScreen[] = [
     make: (s) => new MisvehiculosCtrl(s),
     shown: (c) =>
       (c as MisvehiculosCtrl).vehiculos.map((v) => [v.placa, v.parqueadero, v.numero_parqueadero]),
+    endsWithLoading: true,
+  },
+  {
+    name: 'the received messages',
+    request: 'mensajes/',
+    reply: [mensaje(3, '0'), mensaje(2, '1')],
+    make: (s) => new MensajeCtrl(s),
+    shown: (c) => (c as MessageListCtrl).state.entries.map((e) => [e.id, e.asunto, e.adjunto_]),
+    endsWithLoading: false,
+  },
+  {
+    name: 'the sent messages',
+    request: 'enviados/',
+    reply: [mensaje(5, '1')],
+    make: (s) => new EnviadosCtrl(s),
+    shown: (c) => (c as MessageListCtrl).state.entries.map((e) => [e.id, e.asunto, e.adjunto_]),
+    endsWithLoading: false,
+  },
+];
+
+/** The screens that load without a copy: the message details, whose retry is a POST of the route parameter. */
+const DETAILS: LoadingScreen[] = [
+  {
+    name: 'a received message',
+    request: 'mensajes/57',
+    retry: { method: 'POST', path: 'mensajes/57-1' },
+    reply: { id: 57, asunto: 'Corte de agua', mensaje: 'Mañana de 8 a 12', adjunto: '1' },
+    make: (s) => new MensajeIdCtrl(s, '57-1'),
+    shown: (c) => detailShown(c as MessageDetailCtrl),
+    endsWithLoading: true,
+  },
+  {
+    name: 'a sent message',
+    request: 'enviados/5',
+    retry: { method: 'POST', path: 'enviados/5-1' },
+    reply: { id: 5, asunto: 'Ruido', mensaje: 'En la torre 2', adjunto: 0 },
+    make: (s) => new EnviadoIdCtrl(s, '5-1'),
+    shown: (c) => detailShown(c as MessageDetailCtrl),
+    endsWithLoading: true,
   },
 ];
 
 /** A world whose token and counter requests are answered; `first` answers the screen's own. */
 function world(
-  screen: CopyScreen,
+  screen: LoadingScreen,
   first: 'reply' | 'no-reply',
   device: Record<string, string> = {},
 ): TestWorld {
@@ -137,7 +204,56 @@ async function shownWithout(screen: CopyScreen): Promise<unknown> {
   return screen.shown(ctrl);
 }
 
-describe.each(SCREENS)('$name', (screen) => {
+describe.each([...SCREENS, ...DETAILS])('$name, through a re-login', (screen) => {
+  const retry = screen.retry ?? { method: 'GET', path: screen.request };
+  /** The screen's own requests and the re-logins, in the order sent. */
+  const own = (w: TestWorld) =>
+    w.transport
+      .lines()
+      .filter((l) => [`GET ${screen.request}`, `${retry.method} ${retry.path}`, 'POST signin'].includes(l));
+
+  it('a failure signs in again, and the retry shows what a first load shows', async () => {
+    const first = world(screen, 'reply');
+    const loaded = screen.make(first.services);
+    await flush();
+    const w = world(screen, 'no-reply');
+    w.transport.script('POST', 'signin', { status: 200, body: signinReply() });
+    w.transport.script(retry.method, retry.path, { status: 200, body: screen.reply });
+    const ctrl = screen.make(w.services);
+    await flush();
+    expect(own(w)).toEqual([`GET ${screen.request}`, 'POST signin', `${retry.method} ${retry.path}`]);
+    expect(screen.shown(ctrl)).toEqual(screen.shown(loaded));
+    expect(screen.shown(ctrl)).not.toEqual(screen.shown(screen.make(signedInWorld().services)));
+    expect(w.ui.loadingShown).toBe(0);
+  });
+
+  it('a failed retry leaves the screen as it opened, with "Cargando" where the screen has it', async () => {
+    const w = world(screen, 'no-reply');
+    w.transport.script('POST', 'signin', { status: 200, body: signinReply() }, 'no-reply');
+    w.transport.script(retry.method, retry.path, { status: 500 });
+    const ctrl = screen.make(w.services);
+    await flush();
+    expect(own(w)).toEqual([
+      `GET ${screen.request}`,
+      'POST signin',
+      `${retry.method} ${retry.path}`,
+      'POST signin',
+    ]);
+    expect(screen.shown(ctrl)).toEqual(screen.shown(screen.make(signedInWorld().services)));
+    expect(w.ui.loadingShown).toBe(screen.endsWithLoading ? 1 : 0);
+  });
+
+  it('an empty reply is a success: no re-login, no retry, no indicator', async () => {
+    const w = signedInWorld();
+    w.transport.script('GET', screen.request, { status: 200, body: [] });
+    screen.make(w.services);
+    await flush();
+    expect(own(w)).toEqual([`GET ${screen.request}`]);
+    expect(w.ui.loadingShown).toBe(0);
+  });
+});
+
+describe.each(SCREENS)('$name, offline', (screen) => {
   it('without the service shows its last data with their time, and no indicator over them', async () => {
     const { device, shown } = await loadedOnce(screen);
     vi.setSystemTime(LATER);
@@ -173,7 +289,7 @@ describe.each(SCREENS)('$name', (screen) => {
     await flush();
     expect(screen.shown(ctrl)).toEqual(await shownWithout(screen));
     expect(ctrl.copyNote.savedAt).toBeNull();
-    expect(w.ui.loadingShown).toBe(1);
+    expect(w.ui.loadingShown).toBe(screen.endsWithLoading ? 1 : 0);
   });
 });
 
