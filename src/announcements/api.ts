@@ -3,7 +3,7 @@ import type { AuthService } from '../service/AuthService';
 import type { RequestSpec } from '../service/fetchWithRelogin';
 import { refreshCounter } from '../service/counters/refresh';
 import type { CounterRow } from '../service/counters/table';
-import { decode, first, list, record, text, v } from '../service/fields';
+import { decode, first, list, record, texts, v } from '../service/fields';
 import { KEYS } from '../service/keys';
 import { listSlot } from '../service/offlineCopies';
 import { path } from '../service/paths';
@@ -23,13 +23,7 @@ export const ANUNCIOS_PATHS = {
 } as const satisfies Record<string, RequestSpec | ((id: string) => RequestSpec)>;
 
 /** An announcement, in the list and on its own screen. */
-export const Anuncio = record({
-  id: text(),
-  nombre: text(),
-  descripcion: text(),
-  fecha: text(),
-  img_banner: text(),
-});
+export const Anuncio = record(texts('id', 'nombre', 'descripcion', 'fecha', 'img_banner'));
 export type Anuncio = v.InferOutput<typeof Anuncio>;
 
 /** The offline copies: the list, and each announcement opened (the latest thirty). */

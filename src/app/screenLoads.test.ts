@@ -16,6 +16,7 @@ import type { AppServices } from '../screen/services';
 import type { RequestSpec } from '../service/fetchWithRelogin';
 import type { ShowsCopy } from '../service/offlineCopies';
 import { KEYS } from '../service/keys';
+import type { VoucherListCtrl } from '../ui/vouchers/VoucherListCtrl';
 import { CategoryVoucherCtrl } from '../vouchers/CategoryVoucherCtrl';
 
 const LOADED_AT = new Date(2026, 11, 24, 8, 15).getTime();
@@ -38,8 +39,8 @@ interface LoadingScreen {
   make(services: AppServices): object;
   /** What the screen shows of its data. */
   shown(ctrl: object): unknown;
-  /** Whether the end of a load whose retry failed shows "Cargando" (the message lists show nothing). */
-  endsWithLoading: boolean;
+  /** The end of a load whose retry failed shows "Cargando", except on the message lists. */
+  withoutLoading?: true;
 }
 
 interface CopyScreen extends LoadingScreen {
@@ -68,7 +69,7 @@ const mensaje = (id: number, leido: string) => ({
   importancia: 'Normal',
   adjunto: '0',
 });
-const detailShown = ({ state }: MessageDetailCtrl) => [state.id, state.asunto, state.mensaje, state.adjunto];
+const cardsShown = (c: object) => (c as VoucherListCtrl).cards.map((card) => [card.titulo, card.picture]);
 const names = (list: Array<Record<string, unknown>>, member: string) => list.map((record) => record[member]);
 
 const SCREENS: CopyScreen[] = [
@@ -78,7 +79,6 @@ const SCREENS: CopyScreen[] = [
     reply: [anuncio(2, 'Corte de agua'), anuncio(1, 'Asamblea')],
     make: (s) => new AnuncioCtrl(s),
     shown: (c) => names((c as AnuncioCtrl).state.anuncios, 'nombre'),
-    endsWithLoading: true,
   },
   {
     name: 'an announcement',
@@ -86,31 +86,27 @@ const SCREENS: CopyScreen[] = [
     reply: [anuncio(12, 'Corte de agua')],
     make: (s) => new AnuncioIdCtrl(s, '12'),
     shown: (c) => ({ ...(c as AnuncioIdCtrl).state }),
-    endsWithLoading: true,
   },
   {
     name: 'a voucher category',
     request: 'bonoshogar/',
     reply: [bono('Sofá cama con 40%')],
     make: (s) => new CategoryVoucherCtrl(s, 'hogar'),
-    shown: (c) => (c as CategoryVoucherCtrl).cards.map((card) => [card.titulo, card.picture]),
-    endsWithLoading: true,
+    shown: (c) => cardsShown(c),
   },
   {
     name: "the pets club's vouchers",
     request: 'bonosmascota/',
     reply: [bono('Baño y corte')],
     make: (s) => new BonomascotasCtrl(s),
-    shown: (c) => (c as BonomascotasCtrl).cards.map((card) => card.titulo),
-    endsWithLoading: true,
+    shown: (c) => cardsShown(c),
   },
   {
     name: "the motor club's vouchers",
     request: 'bonosvehiculo/',
     reply: [bono('Cambio de aceite')],
     make: (s) => new BonovehiculosCtrl(s),
-    shown: (c) => (c as BonovehiculosCtrl).cards.map((card) => card.titulo),
-    endsWithLoading: true,
+    shown: (c) => cardsShown(c),
   },
   {
     name: "the resident's pets",
@@ -118,7 +114,6 @@ const SCREENS: CopyScreen[] = [
     reply: [{ nombre: 'Michi', tipo: 'Gato' }],
     make: (s) => new MismascotasCtrl(s),
     shown: (c) => (c as MismascotasCtrl).mascotas.map((m) => [m.nombre, m.img_mascota]),
-    endsWithLoading: true,
   },
   {
     name: "the resident's vehicles",
@@ -127,7 +122,6 @@ const SCREENS: CopyScreen[] = [
     make: (s) => new MisvehiculosCtrl(s),
     shown: (c) =>
       (c as MisvehiculosCtrl).vehiculos.map((v) => [v.placa, v.parqueadero, v.numero_parqueadero]),
-    endsWithLoading: true,
   },
   {
     name: 'the received messages',
@@ -135,7 +129,7 @@ const SCREENS: CopyScreen[] = [
     reply: [mensaje(3, '0'), mensaje(2, '1')],
     make: (s) => new MensajeCtrl(s),
     shown: (c) => (c as MessageListCtrl).state.entries.map((e) => [e.id, e.asunto, e.adjunto_]),
-    endsWithLoading: false,
+    withoutLoading: true,
   },
   {
     name: 'the sent messages',
@@ -143,30 +137,30 @@ const SCREENS: CopyScreen[] = [
     reply: [mensaje(5, '1')],
     make: (s) => new EnviadosCtrl(s),
     shown: (c) => (c as MessageListCtrl).state.entries.map((e) => [e.id, e.asunto, e.adjunto_]),
-    endsWithLoading: false,
+    withoutLoading: true,
   },
 ];
 
 /** The screens that load without a copy: the message details, whose retry is a POST of the route parameter. */
-const DETAILS: LoadingScreen[] = [
-  {
-    name: 'a received message',
-    request: 'mensajes/57',
-    retry: { method: 'POST', path: 'mensajes/57-1' },
-    reply: { id: 57, asunto: 'Corte de agua', mensaje: 'Mañana de 8 a 12', adjunto: '1' },
-    make: (s) => new MensajeIdCtrl(s, '57-1'),
-    shown: (c) => detailShown(c as MessageDetailCtrl),
-    endsWithLoading: true,
+const detail = (
+  name: string,
+  Ctrl: typeof MensajeIdCtrl | typeof EnviadoIdCtrl,
+  box: string,
+  reply: { id: number; asunto: string; adjunto: string | number },
+): LoadingScreen => ({
+  name,
+  request: `${box}/${reply.id}`,
+  retry: { method: 'POST', path: `${box}/${reply.id}-1` },
+  reply: { ...reply, mensaje: `<p>${reply.asunto}</p>` },
+  make: (s) => new Ctrl(s, `${reply.id}-1`),
+  shown: (c) => {
+    const { state } = c as MessageDetailCtrl;
+    return [state.id, state.asunto, state.mensaje, state.adjunto];
   },
-  {
-    name: 'a sent message',
-    request: 'enviados/5',
-    retry: { method: 'POST', path: 'enviados/5-1' },
-    reply: { id: 5, asunto: 'Ruido', mensaje: 'En la torre 2', adjunto: 0 },
-    make: (s) => new EnviadoIdCtrl(s, '5-1'),
-    shown: (c) => detailShown(c as MessageDetailCtrl),
-    endsWithLoading: true,
-  },
+});
+const DETAILS = [
+  detail('a received message', MensajeIdCtrl, 'mensajes', { id: 57, asunto: 'Corte de agua', adjunto: '1' }),
+  detail('a sent message', EnviadoIdCtrl, 'enviados', { id: 5, asunto: 'Ruido', adjunto: 0 }),
 ];
 
 /** A world whose token and counter requests are answered; `first` answers the screen's own. */
@@ -240,7 +234,7 @@ describe.each([...SCREENS, ...DETAILS])('$name, through a re-login', (screen) =>
       'POST signin',
     ]);
     expect(screen.shown(ctrl)).toEqual(screen.shown(screen.make(signedInWorld().services)));
-    expect(w.ui.loadingShown).toBe(screen.endsWithLoading ? 1 : 0);
+    expect(w.ui.loadingShown).toBe(screen.withoutLoading ? 0 : 1);
   });
 
   it('an empty reply is a success: no re-login, no retry, no indicator', async () => {
@@ -289,7 +283,7 @@ describe.each(SCREENS)('$name, offline', (screen) => {
     await flush();
     expect(screen.shown(ctrl)).toEqual(await shownWithout(screen));
     expect(ctrl.copyNote.savedAt).toBeNull();
-    expect(w.ui.loadingShown).toBe(screen.endsWithLoading ? 1 : 0);
+    expect(w.ui.loadingShown).toBe(screen.withoutLoading ? 0 : 1);
   });
 });
 

@@ -2,7 +2,7 @@
 import type { AuthService, Outcome } from '../service/AuthService';
 import type { RequestSpec } from '../service/fetchWithRelogin';
 import { KEYS } from '../service/keys';
-import { decode, list, record, scalar, text, v } from '../service/fields';
+import { decode, list, record, scalar, texts, v } from '../service/fields';
 import { listSlot } from '../service/offlineCopies';
 import { Bono } from '../ui/vouchers/card';
 import { path } from '../service/paths';
@@ -28,18 +28,13 @@ export interface Vehiculo {
 }
 
 /** One of the resident's registered pets, as the list shows it. */
-export const MiMascota = record({ nombre: text(), tipo: text(), raza: text(), edad: text(), genero: text() });
+export const MiMascota = record(texts('nombre', 'tipo', 'raza', 'edad', 'genero'));
 export type MiMascota = v.InferOutput<typeof MiMascota>;
 
 /** One of the resident's registered vehicles; `parqueadero` is a flag the service sends as text or number. */
 export const MiVehiculo = record({
-  marca: text(),
-  modelo: text(),
-  tipo: text(),
-  color: text(),
-  placa: text(),
+  ...texts('marca', 'modelo', 'tipo', 'color', 'placa', 'numero_parqueadero'),
   parqueadero: scalar(),
-  numero_parqueadero: text(),
 });
 export type MiVehiculo = v.InferOutput<typeof MiVehiculo>;
 

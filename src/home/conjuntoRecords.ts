@@ -2,7 +2,7 @@ import type { AppSettings } from '../../build/settings';
 import { KEYS } from '../service/keys';
 import { stampedTime } from '../service/offlineCopies';
 import type { DeviceStore } from '../service/ports';
-import { emptyOf, record, scalar, text, v } from '../service/fields';
+import { emptyOf, record, scalar, texts, v } from '../service/fields';
 import { contentUrl } from '../service/paths';
 import { readStored } from '../service/records';
 
@@ -10,28 +10,15 @@ const CONJUNTO_PICTURES = 'uploads/banners/conjunto/';
 
 /** The resident's complex, as the sign-in keeps it. */
 export const Conjunto = record({
-  nombre: text(),
-  localidad: text(),
-  barrio: text(),
-  direccion: text(),
-  telefono: text(),
-  telefono_cuadrante: text(),
-  horario_administracion: text(),
-  banner_conjunto: text(),
-  img_perfil: text(),
+  ...texts('nombre', 'localidad', 'barrio', 'direccion', 'telefono', 'telefono_cuadrante'),
+  ...texts('horario_administracion', 'banner_conjunto', 'img_perfil'),
   map_latitud: scalar(),
   map_longitud: scalar(),
 });
 export type Conjunto = v.InferOutput<typeof Conjunto>;
 
 /** The complex's administrator, as the sign-in keeps it. */
-export const Administrador = record({
-  nombres: text(),
-  apellidos: text(),
-  email: text(),
-  telefono: text(),
-  celular: text(),
-});
+export const Administrador = record(texts('nombres', 'apellidos', 'email', 'telefono', 'celular'));
 
 /** The stored complex; without one, every member reads as its default. */
 export const readConjunto = (device: DeviceStore): Conjunto =>

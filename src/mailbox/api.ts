@@ -3,7 +3,7 @@ import type { AuthService, Outcome } from '../service/AuthService';
 import type { RequestSpec } from '../service/fetchWithRelogin';
 import { refreshCounter } from '../service/counters/refresh';
 import type { CounterRow } from '../service/counters/table';
-import { decode, list, record, recordOr, scalar, text, v, type Scalar } from '../service/fields';
+import { decode, list, record, recordOr, scalar, text, texts, v, type Scalar } from '../service/fields';
 import { path } from '../service/paths';
 import type { Reply } from '../service/ServiceClient';
 
@@ -85,22 +85,20 @@ export type Mensaje = v.InferOutput<typeof Mensaje>;
 
 /** A message's detail; a reply that is not a record shows empty. */
 const Detalle = recordOr(
-  record({ id: scalar(), asunto: text(), mensaje: text(), created_at: scalar(), adjunto: scalar() }),
+  record({ id: scalar(), ...texts('asunto', 'mensaje'), created_at: scalar(), adjunto: scalar() }),
 );
 export type Detalle = v.InferOutput<typeof Detalle>;
 
 /** A reply in a sent message's thread: one without a `mensaje_id` member belongs to none. */
 const ThreadReply = record({
   mensaje_id: v.unknown(),
-  mensaje: text(),
-  nombres: text(),
-  apellidos: text(),
+  ...texts('mensaje', 'nombres', 'apellidos'),
   fecha: scalar(),
 });
 export type ThreadReply = v.InferOutput<typeof ThreadReply>;
 
 /** One attachment of a message: its type and its file name on the content host. */
-const Adjunto = record({ tipo: text(), nombre: text() });
+const Adjunto = record(texts('tipo', 'nombre'));
 
 export const messagesOf = (body: unknown): Mensaje[] => decode(list(Mensaje), body);
 export const detailOf = (body: unknown): Detalle => decode(Detalle, body);

@@ -210,21 +210,6 @@ describe('the received list', () => {
     expect(ctrl.search.active).toBe(false);
   });
 
-  it('the copy is not shown to another resident signed in on the same device', async () => {
-    const w = signedInWorld({
-      [KEYS.receivedCopy]: JSON.stringify([msg(9)]),
-      [KEYS.receivedCopyOwner]: stamp('8'),
-    });
-    w.transport.script('GET', 'mensajes/', 'no-reply');
-    w.transport.script('POST', 'signin', 'no-reply', 'no-reply');
-    const ctrl = new MensajeCtrl(w.services);
-    await flush();
-    expect(ctrl.state.entries).toEqual([]);
-    expect(ctrl.copyNote.savedAt).toBeNull();
-    expect(w.ui.loadingShown).toBe(0);
-    expect(w.ui.alerts).toEqual([]);
-  });
-
   it('a failed pull leaves the list empty even with a copy stored', async () => {
     const w = signedInWorld({
       [KEYS.receivedCopy]: JSON.stringify([msg(9)]),

@@ -18,6 +18,11 @@ export function shownText(value: unknown): string {
 /** A text member: missing, null or not a scalar reads as the empty text; a number as its digits. */
 export const text = () => v.fallback(v.pipe(v.unknown(), v.transform(shownText)), '');
 
+/** Text members by name, for the records whose members are all or mostly texts. */
+export function texts<const N extends string>(...names: N[]): { [K in N]: ReturnType<typeof text> } {
+  return Object.fromEntries(names.map((name) => [name, text()])) as { [K in N]: ReturnType<typeof text> };
+}
+
 /** A flag, count or id kept as sent (compared loosely by `loose.ts`); anything else reads as null. */
 export const scalar = () => v.fallback(v.union([v.string(), v.number(), v.null()]), null);
 

@@ -2,7 +2,7 @@
 // foreign value reads as no record rather than failing the screen.
 import type { KeyValueStore } from './ports';
 import { KEYS } from './keys';
-import { parseJson, record, scalar, text, v } from './fields';
+import { parseJson, record, scalar, texts, v } from './fields';
 
 /** A stored value read by `schema`; null when it is missing, not JSON or not of that shape. */
 export function readStored<S extends v.GenericSchema>(
@@ -24,9 +24,7 @@ export function writeRecord(store: KeyValueStore, key: string, value: unknown): 
 /** The signed-in resident, as the sign-in keeps it. */
 export const Usuario = record({
   id: scalar(),
-  nombres: text(),
-  apellidos: text(),
-  username: text(),
+  ...texts('nombres', 'apellidos', 'username'),
   active: scalar(),
 });
 export type Usuario = v.InferOutput<typeof Usuario>;

@@ -1,21 +1,10 @@
-import { record, text, v } from '../../service/fields';
+import { record, texts, v } from '../../service/fields';
 import { APP_LOGO } from './pictures';
 
 /** A voucher of a category list or of a club's list; each list names its issuer and pictures its own way. */
 export const Bono = record({
-  titulo: text(),
-  tienda: text(),
-  emisor: text(),
-  fecha: text(),
-  categoria: text(),
-  descripcion: text(),
-  link: text(),
-  valor: text(),
-  fecha_desde: text(),
-  fecha_hasta: text(),
-  logo: text(),
-  img_publicidad: text(),
-  img_banner: text(),
+  ...texts('titulo', 'tienda', 'emisor', 'fecha', 'categoria', 'descripcion', 'link', 'valor'),
+  ...texts('fecha_desde', 'fecha_hasta', 'logo', 'img_publicidad', 'img_banner'),
 });
 export type Bono = v.InferOutput<typeof Bono>;
 export type PictureMember = 'logo' | 'img_publicidad' | 'img_banner';
