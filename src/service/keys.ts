@@ -14,7 +14,7 @@ export const KEYS = {
   // The resident each message list's copy was written for, and when: a copy is shown to no one else.
   receivedCopyOwner: 'msgsOwner',
   sentCopyOwner: 'msgsEnviadosOwner',
-  // The other screens' offline copies (core/offlineCopies.ts), and the time of the sign-in records.
+  // The other screens' offline copies (service/offlineCopies.ts), and the time of the sign-in records.
   anunciosCopy: 'anunciosCopia',
   anuncioCopies: 'anuncioCopias',
   voucherCopies: 'bonosCopias',
