@@ -155,7 +155,10 @@ export class PushSender {
       const now = this.now();
       const due = this.db.transaction(() => {
         const rows = this.sql.due.all(now, room) as Due[];
-        for (const row of rows) this.sql.claim.run(row.id);
+        for (const row of rows) {
+          this.sql.claim.run(row.id);
+          row.attempts++;
+        }
         return rows;
       })();
       for (const row of due) this.dispatch(row);
