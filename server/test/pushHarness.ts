@@ -4,14 +4,10 @@ import { PROJECT_ROOT, type Config } from '../src/config.js';
 import { runAdmin } from '../src/admin.js';
 import { loadPushSettings } from '../src/push/settings.js';
 import { type RunningService, startService } from '../src/start.js';
-import { FakeApns, FakeFcm, FakeWebPush } from './fakes/pushServices.js';
-import { DEMO, TEST_SCRYPT_N, tempDir } from './helpers.js';
+import { FakeApns, FakeFcm, FakeWebPush, pushEnv, type Fakes } from './fakes/pushServices.js';
 
-export interface Fakes {
-  fcm: FakeFcm;
-  apns: FakeApns;
-  web: FakeWebPush;
-}
+export { pushEnv, type Fakes };
+import { DEMO, TEST_SCRYPT_N, tempDir } from './helpers.js';
 
 const started: Array<{ close(): Promise<void> }> = [];
 afterEach(async () => {
@@ -26,27 +22,6 @@ export async function startFakes(): Promise<Fakes> {
   };
   started.push(fakes.fcm, fakes.apns, fakes.web);
   return fakes;
-}
-
-/** The settings (as environment variables) that point the service's providers at the fakes. */
-export function pushEnv(
-  fakes: Fakes,
-  dir: string,
-  extra: Record<string, string> = {},
-): Record<string, string> {
-  return {
-    FCM_SERVICE_ACCOUNT: fakes.fcm.writeServiceAccount(dir),
-    FCM_API_URL: fakes.fcm.url,
-    APNS_KEY_FILE: fakes.apns.writeKey(dir),
-    APNS_KEY_ID: fakes.apns.keyId,
-    APNS_TEAM_ID: fakes.apns.teamId,
-    APNS_TOPIC: fakes.apns.topic,
-    APNS_URL: fakes.apns.url,
-    WEB_PUSH_ORIGINS: fakes.web.url,
-    PUSH_POLL_MS: '20',
-    PUSH_RETRY_BASE_MS: '20',
-    ...extra,
-  };
 }
 
 export interface PushWorld {

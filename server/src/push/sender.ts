@@ -4,6 +4,9 @@ import type { Db } from '../module.js';
 import type { PushMessage, PushProvider, SendOutcome } from './port.js';
 import type { PushSettings } from './settings.js';
 
+/** The shortest time between two looks at the outbox while sends come back. */
+const BATCH_MS = 10;
+
 export interface SenderLog {
   info(message: string): void;
   warn(message: string): void;
@@ -68,6 +71,7 @@ export class PushSender {
   private readonly pausedUntil = new Map<string, number>();
   private timer: NodeJS.Timeout | null = null;
   private soon = false;
+  private lastPump = 0;
   private stopped = true;
 
   constructor(options: SenderOptions) {
@@ -116,14 +120,20 @@ export class PushSender {
     this.wake();
   }
 
-  /** Looks at the outbox at once, not at the next poll. */
+  /**
+   * Looks at the outbox soon, not at the next poll. Outcomes that come close together are kept and
+   * replaced together, so that a fan-out costs a commit per batch, not per send.
+   */
   wake(): void {
     if (this.stopped || this.soon) return;
     this.soon = true;
-    setImmediate(() => {
+    const wait = Math.max(0, this.lastPump + BATCH_MS - Date.now());
+    const run = () => {
       this.soon = false;
       this.pump();
-    });
+    };
+    if (wait === 0) setImmediate(run);
+    else setTimeout(run, wait);
   }
 
   /** Stops taking new work; waits up to graceMs for the sends under way, then keeps their outcomes. */
@@ -149,6 +159,7 @@ export class PushSender {
 
   private pump(): void {
     if (this.stopped) return;
+    this.lastPump = Date.now();
     this.flush();
     const room = this.settings.concurrency - this.inFlight;
     if (room > 0) {

@@ -6,13 +6,36 @@ import { isTransient, retryAfterMs } from './retryAfter.js';
 import type { VapidKeys } from './vapidKeys.js';
 import { allowedEndpoint, parseWebSubscription } from './webSubscription.js';
 
+const VAPID_SECONDS = 12 * 3600;
+const VAPID_REUSE_MS = 3600_000;
+
 /** Browsers through Web Push: the payload encrypted for the subscription (aes128gcm), signed with VAPID. */
 export function webPushProvider(
   keys: VapidKeys,
   options: { subject: string; origins: readonly string[] },
   deps: ProviderDeps,
 ): PushProvider {
-  const vapidDetails = { subject: options.subject, ...keys };
+  // The signed VAPID header of each push service, used for an hour of its twelve (signing one per send
+  // would cost more than the encryption).
+  const signed = new Map<string, { authorization: string; until: number }>();
+  const vapidHeader = (endpoint: string): string => {
+    const audience = new URL(endpoint).origin;
+    const now = deps.now();
+    const known = signed.get(audience);
+    if (known && known.until > now) return known.authorization;
+    const expiration = Math.floor(now / 1000) + VAPID_SECONDS;
+    const headers = webpush.getVapidHeaders(
+      audience,
+      options.subject,
+      keys.publicKey,
+      keys.privateKey,
+      'aes128gcm',
+      expiration,
+    );
+    const authorization = String(headers.Authorization);
+    signed.set(audience, { authorization, until: now + VAPID_REUSE_MS });
+    return authorization;
+  };
   const originOf = (token: string) => {
     const subscription = parseWebSubscription(token);
     try {
@@ -33,7 +56,8 @@ export function webPushProvider(
     let details: ReturnType<typeof webpush.generateRequestDetails>;
     try {
       details = webpush.generateRequestDetails(subscription, JSON.stringify(webPushBody(message)), {
-        vapidDetails,
+        // Signed here, once per push service (the library would sign each send).
+        headers: { Authorization: vapidHeader(subscription.endpoint) },
         TTL: ttl,
         topic: collapseKey(message),
         urgency: 'high',

@@ -1,3 +1,4 @@
+/// <reference path="./http_ece.d.ts" />
 // Local stand-ins for the three push services, strict about what the real ones check: the FCM token
 // endpoint verifies the signed assertion, the send endpoint the access token; the APNs server (HTTP/2)
 // verifies the ES256 provider token and the topic; the Web Push endpoint verifies the VAPID signature and
@@ -361,4 +362,31 @@ export class FakeWebPush extends FakeService<WebPushMessage> {
     });
     reply(201);
   }
+}
+
+export interface Fakes {
+  fcm: FakeFcm;
+  apns: FakeApns;
+  web: FakeWebPush;
+}
+
+/** The settings (as environment variables) that point the service's providers at the fakes. */
+export function pushEnv(
+  fakes: Fakes,
+  dir: string,
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    FCM_SERVICE_ACCOUNT: fakes.fcm.writeServiceAccount(dir),
+    FCM_API_URL: fakes.fcm.url,
+    APNS_KEY_FILE: fakes.apns.writeKey(dir),
+    APNS_KEY_ID: fakes.apns.keyId,
+    APNS_TEAM_ID: fakes.apns.teamId,
+    APNS_TOPIC: fakes.apns.topic,
+    APNS_URL: fakes.apns.url,
+    WEB_PUSH_ORIGINS: fakes.web.url,
+    PUSH_POLL_MS: '20',
+    PUSH_RETRY_BASE_MS: '20',
+    ...extra,
+  };
 }
