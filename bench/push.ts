@@ -101,7 +101,7 @@ async function main(): Promise<void> {
     web: await new FakeWebPush().start(),
   };
   for (const fake of Object.values(fakes)) fake.delayMs = DELAY_MS;
-  const env = {
+  const env: Record<string, string> = {
     ...pushEnv(fakes, work),
     PORT: '0',
     HOST: '127.0.0.1',

@@ -70,7 +70,7 @@ export function webPushProvider(
       response = await fetch(details.endpoint, {
         method: details.method,
         headers: Object.fromEntries(Object.entries(details.headers).map(([k, v]) => [k, String(v)])),
-        body: details.body,
+        body: details.body === null ? undefined : new Uint8Array(details.body),
         signal: AbortSignal.timeout(deps.timeoutMs),
       });
       await response.arrayBuffer();

@@ -1,4 +1,3 @@
-/// <reference path="./http_ece.d.ts" />
 // Local stand-ins for the three push services, strict about what the real ones check: the FCM token
 // endpoint verifies the signed assertion, the send endpoint the access token; the APNs server (HTTP/2)
 // verifies the ES256 provider token and the topic; the Web Push endpoint verifies the VAPID signature and
@@ -10,6 +9,7 @@ import {
   generateKeyPairSync,
   randomBytes,
   verify,
+  type ECDH,
   type KeyObject,
 } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
@@ -17,7 +17,12 @@ import http from 'node:http';
 import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import ece from 'http_ece';
+import { createRequire } from 'node:module';
+
+// http_ece (RFC 8188 content encoding) ships no types: the one call used here.
+const ece = createRequire(import.meta.url)('http_ece') as {
+  decrypt(buffer: Buffer, params: { version: 'aes128gcm'; privateKey: ECDH; authSecret: string }): Buffer;
+};
 
 export interface FakeAnswer {
   status: number;
