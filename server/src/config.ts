@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadPushSettings, type PushSettings } from './push/settings.js';
 
 /** The repository root: relative settings are resolved against it, whatever the working directory. */
 export const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -48,6 +49,8 @@ export interface Config {
   logLevel: LogLevel;
   /** One line per answered request, at info level. */
   logRequests: boolean;
+  /** Sending notifications: see server/src/push/settings.ts. */
+  push: PushSettings;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -128,5 +131,6 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxy(env),
     logLevel: logLevel(env),
     logRequests: flag(env, 'LOG_REQUESTS'),
+    push: loadPushSettings(env, PROJECT_ROOT),
   };
 }

@@ -25,6 +25,8 @@ const lines = [
   'Ingreso de demostración (creado con una base nueva):',
   `  ${DEMO_USERNAMES.complete} / ${password}   perfil completo`,
   `  ${DEMO_USERNAMES.fresh} / ${password}   residente nuevo, completa el perfil`,
+  service.push.summary,
+  'Notificaciones en el navegador: actívelas en el inicio; npm run admin -- publish-anuncio --titulo "Prueba" envía una.',
 ];
 if (!existsSync(path.join(config.clientDir, 'index.html'))) {
   lines.push(`Aviso: no hay cliente en ${config.clientDir}; ejecute npm run build`);

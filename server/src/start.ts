@@ -4,6 +4,7 @@ import { type Config, loadConfig } from './config.js';
 import { openDatabase } from './db.js';
 import type { Db } from './module.js';
 import { modules } from './modules/index.js';
+import { startPushSender, type PushService } from './push/service.js';
 
 export interface StartServiceOptions {
   /** 0 picks a free port. Defaults to the PORT setting. */
@@ -25,6 +26,8 @@ export interface RunningService {
   db: Db;
   app: FastifyInstance;
   config: Config;
+  /** The notification sender, and the start's line about its providers. */
+  push: PushService;
   close(): Promise<void>;
 }
 
@@ -47,10 +50,13 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
   const now = options.now ?? Date.now;
   const db = openDatabase({ config, modules, now });
   let app: FastifyInstance;
+  let push: PushService | undefined;
   try {
     app = await buildApp({ config, db, now, logger: options.logger ?? false });
+    push = startPushSender({ config, db, log: app.log, now });
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
+    await push?.stop();
     db.close();
     throw error;
   }
@@ -62,9 +68,11 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     db,
     app,
     config,
+    push,
     async close() {
       if (closed) return;
       closed = true;
+      await push.stop();
       await app.close();
       db.close();
     },

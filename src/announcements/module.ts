@@ -1,6 +1,7 @@
 import type { FeatureModule } from '../screen/module';
 import { screen, type ParamsOf } from '../screen/screens';
 import { ANUNCIOS_COUNTER } from './api';
+import { PUSH_TEXTS } from '../contract/push';
 
 const SCREENS = [
   screen('app.anuncios', '/app/anuncios', {
@@ -31,7 +32,7 @@ export const announcementsModule: FeatureModule = {
   counters: [ANUNCIOS_COUNTER],
   push: [
     {
-      text: 'Nuevo Anuncio para tu Conjunto',
+      text: PUSH_TEXTS.anuncio,
       title: 'Nuevo Anuncio',
       android: 'app.anuncios',
       ios: 'app.anuncios',

@@ -1,6 +1,7 @@
 import type { FeatureModule } from '../screen/module';
 import { screen, type ParamsOf } from '../screen/screens';
 import { MAILBOX_COUNTERS } from './api';
+import { PUSH_TEXTS } from '../contract/push';
 
 const SCREENS = [
   screen('app.mensajes', '/app/mensajes', {
@@ -58,13 +59,13 @@ export const mailboxModule: FeatureModule = {
   counters: [MAILBOX_COUNTERS.received, MAILBOX_COUNTERS.sent],
   push: [
     {
-      text: 'Tienes Respuesta a un mensaje por favor revisa tu buzon de enviados',
+      text: PUSH_TEXTS.respuesta,
       title: 'Nueva Respuesta',
       android: 'app.enviados',
       ios: 'app.enviados',
     },
     {
-      text: 'Nuevo mensaje del administrador',
+      text: PUSH_TEXTS.mensaje,
       title: 'Nuevo Mensaje',
       android: 'app.email',
       ios: 'app.mensajes',

@@ -1,6 +1,7 @@
 import type { FeatureModule } from '../screen/module';
 import { screen, type ParamsOf } from '../screen/screens';
 import { CATEGORY_TABLE } from './categories';
+import { PUSH_TEXTS } from '../contract/push';
 
 const categoryScreen = () => import('./bonos.vue');
 
@@ -33,7 +34,7 @@ export const vouchersModule: FeatureModule = {
   counters: CATEGORY_TABLE.map((row) => row.counter),
   push: [
     {
-      text: 'Nuevo Bono de descuento',
+      text: PUSH_TEXTS.bono,
       title: 'Nuevo Bono de Descuento',
       android: 'app.publicidad',
       ios: 'app.publicidad',

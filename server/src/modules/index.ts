@@ -1,5 +1,6 @@
 import type { ServiceModule } from '../module.js';
 import { sessionModule } from './session/index.js';
+import { pushModule } from './push/index.js';
 import { anunciosModule } from './anuncios/index.js';
 import { bonosModule } from './bonos/index.js';
 import { clubsModule } from './clubs/index.js';
@@ -10,6 +11,7 @@ import { mensajesModule } from './mensajes/index.js';
 // prettier-ignore
 export const modules: ServiceModule[] = [
   sessionModule,
+  pushModule,
   anunciosModule,
   bonosModule,
   clubsModule,

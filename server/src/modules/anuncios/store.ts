@@ -2,6 +2,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { Db } from '../../module.js';
+import { enqueueNotification } from '../push/outbox.js';
 
 export const ANUNCIO_FOLDER = 'anuncios';
 const PICTURE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp']);
@@ -91,11 +92,17 @@ export function publishAnuncio(db: Db, uploadsDir: string, input: NewAnuncio, no
   ) as { id: number } | undefined;
   if (!conjunto) throw new Error('no such complex (conjunto)');
   const img = input.imagen === undefined ? '' : storePicture(uploadsDir, input.imagen);
-  const result = db
-    .prepare(
-      `INSERT INTO anuncios (conjunto_id, nombre, descripcion, fecha, img_banner, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(conjunto.id, titulo, input.descripcion, dateText(nowMs), img, nowMs);
-  return Number(result.lastInsertRowid);
+  const insert = db.prepare(
+    `INSERT INTO anuncios (conjunto_id, nombre, descripcion, fecha, img_banner, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  return db.transaction(() => {
+    const result = insert.run(conjunto.id, titulo, input.descripcion, dateText(nowMs), img, nowMs);
+    enqueueNotification(
+      db,
+      { kind: 'anuncio', subtitle: titulo, audience: { conjuntoId: conjunto.id } },
+      nowMs,
+    );
+    return Number(result.lastInsertRowid);
+  })();
 }

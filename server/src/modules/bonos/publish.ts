@@ -1,4 +1,5 @@
 import type { Db } from '../../module.js';
+import { enqueueNotification } from '../push/outbox.js';
 import { CATEGORIES, dayOf, isCategory } from './categories.js';
 
 export interface NewBono {
@@ -34,28 +35,32 @@ export function publishBono(db: Db, input: NewBono, nowMs: number): number {
   const link = input.link?.trim() ?? '';
   if (link !== '' && !/^https?:\/\//i.test(link)) throw new Error('--link must be an http or https address');
   const dia = dayOf(nowMs);
-  const result = db
-    .prepare(
-      `INSERT INTO bonos (categoria_word, titulo, tienda, fecha, categoria, descripcion, link, valor,
+  const insert = db.prepare(
+    `INSERT INTO bonos (categoria_word, titulo, tienda, fecha, categoria, descripcion, link, valor,
          fecha_desde, fecha_hasta, img_publicidad, logo, dia, created_at)
        VALUES (@categoria_word, @titulo, @tienda, @fecha, @categoria, @descripcion, @link, @valor,
          @fecha_desde, @fecha_hasta, @img_publicidad, @logo, @dia, @created_at)`,
-    )
-    .run({
-      categoria_word: word,
-      titulo,
-      tienda: input.tienda?.trim() ?? '',
-      fecha: dia,
-      categoria: CATEGORIES[word].nombre,
-      descripcion: input.descripcion ?? '',
-      link,
-      valor: input.valor?.trim() ?? '',
-      fecha_desde: input.fecha_desde?.trim() ?? dia,
-      fecha_hasta: input.fecha_hasta?.trim() ?? '',
-      img_publicidad: fileName(input.img_publicidad, 'img_publicidad'),
-      logo: fileName(input.logo, 'logo'),
-      dia,
-      created_at: nowMs,
-    });
-  return Number(result.lastInsertRowid);
+  );
+  const row = {
+    categoria_word: word,
+    titulo,
+    tienda: input.tienda?.trim() ?? '',
+    fecha: dia,
+    categoria: CATEGORIES[word].nombre,
+    descripcion: input.descripcion ?? '',
+    link,
+    valor: input.valor?.trim() ?? '',
+    fecha_desde: input.fecha_desde?.trim() ?? dia,
+    fecha_hasta: input.fecha_hasta?.trim() ?? '',
+    img_publicidad: fileName(input.img_publicidad, 'img_publicidad'),
+    logo: fileName(input.logo, 'logo'),
+    dia,
+    created_at: nowMs,
+  };
+  return db.transaction(() => {
+    const result = insert.run(row);
+    // Vouchers are the advertisers', shown in every complex.
+    enqueueNotification(db, { kind: 'bono', subtitle: titulo, audience: 'everyone' }, nowMs);
+    return Number(result.lastInsertRowid);
+  })();
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Statement } from 'better-sqlite3';
 import { stringFlag, type AdminCommand, type AdminFlags, type Db } from '../../module.js';
 import { ATTACHMENT_TYPES, IMPORTANCIAS, mailboxStore, messageId } from './store.js';
+import { enqueueNotification } from '../push/outbox.js';
 import { MESSAGE_MAX, REPLY_MAX, SUBJECT_MAX } from './routes.js';
 
 export interface NewMessage {
@@ -109,6 +110,12 @@ export function sendMessage(db: Db, input: NewMessage, nowMs: number, uploadsDir
         insert.run(id, file.tipo, file.nombre);
         name.run(file.archivo, file.original);
       }
+      // The subject stays out of the notification: it passes through the platforms' push services.
+      enqueueNotification(
+        db,
+        { kind: 'mensaje', subtitle: 'Mensaje', audience: { usuarioId: resident.id } },
+        nowMs,
+      );
       return id;
     });
     return {
@@ -126,12 +133,13 @@ export function sendMessage(db: Db, input: NewMessage, nowMs: number, uploadsDir
 export function answerMessage(db: Db, input: { id: number; mensaje: string }, nowMs: number): number {
   const message = db
     .prepare(
-      `SELECT m.id, a.nombres, a.apellidos FROM mensajes m
+      `SELECT m.id, m.usuario_id, a.nombres, a.apellidos FROM mensajes m
        JOIN usuarios u ON u.id = m.usuario_id
        LEFT JOIN administradores a ON a.conjunto_id = u.conjunto_id
        WHERE m.id = ? AND m.sentido = 'enviado' ORDER BY a.id LIMIT 1`,
     )
-    .get(input.id) as { id: number; nombres: string | null; apellidos: string | null } | undefined;
+    .get(input.id) as
+    { id: number; usuario_id: number; nombres: string | null; apellidos: string | null } | undefined;
   if (!message) throw new Error(`no sent message ${input.id}`);
   const store = mailboxStore(db);
   const write = db.transaction(() => {
@@ -145,6 +153,11 @@ export function answerMessage(db: Db, input: { id: number; mensaje: string }, no
       created_at: nowMs,
     });
     db.prepare(`UPDATE mensajes SET leido = '0' WHERE id = ?`).run(message.id);
+    enqueueNotification(
+      db,
+      { kind: 'respuesta', subtitle: 'Respuesta', audience: { usuarioId: message.usuario_id } },
+      nowMs,
+    );
     return id;
   });
   return write();

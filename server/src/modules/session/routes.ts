@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, trimStringMembers } from '../../http.js';
 import type { ServiceContext } from '../../module.js';
+import { storedDeviceToken } from '../../push/webSubscription.js';
 import { HashSlots } from './hashSlots.js';
 import { hashPasswordAsync, needsRehash, verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { sessionRecords } from './records.js';
@@ -15,6 +16,7 @@ const HANG_UP = { connection: 'close' };
 
 export const SIGNIN_BUSY = 'El servicio está ocupado. Intente de nuevo en unos segundos.';
 export const USERNAME_TAKEN = 'El nombre de usuario ya está en uso';
+export const BAD_SUBSCRIPTION = 'Suscripción de notificaciones no válida';
 
 const signinSchema = {
   body: {
@@ -186,7 +188,11 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const token = request.body.Token?.trim();
       // A device that has no push registration yet sends nulls: nothing to remember.
       if (!token) return { ok: true, registered: false };
-      upsertDevice.run(resident.id, request.body.OSDevice ?? null, token, ctx.now());
+      const os = request.body.OSDevice ?? null;
+      // A browser's subscription names the address the service will post to: only allowed push services.
+      const stored = storedDeviceToken(os, token, config.push.webPush.origins);
+      if (stored === null) throw new HttpError(400, BAD_SUBSCRIPTION);
+      upsertDevice.run(resident.id, os, stored, ctx.now());
       return { ok: true, registered: true };
     },
   );
