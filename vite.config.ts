@@ -5,10 +5,6 @@ import { readBuildSettings, contentSecurityPolicy } from './build/settings';
 import { precompress } from './build/precompress';
 import { ionicPerUse } from './build/ionicPerUse';
 import { pictureCaching, webManifest } from './build/pwa';
-import { startPreload } from './build/startPreload';
-import { KEYS } from './src/service/keys';
-import { BANNER } from './src/home/homeView';
-import { conjuntoPictureFolder } from './src/home/conjuntoRecords';
 
 const settings = readBuildSettings(process.env);
 
@@ -17,12 +13,11 @@ export default defineConfig({
     vue(),
     ionicPerUse(),
     precompress(),
-    startPreload({
-      moduleEnd: 'src/start/lightHome.ts',
-      storageKey: KEYS.user,
-      picture: { ...BANNER, folder: conjuntoPictureFolder(settings) },
-      policy: (scriptHashes) => contentSecurityPolicy(settings, scriptHashes),
-    }),
+    {
+      name: 'content-security-policy',
+      transformIndexHtml: (html) =>
+        html.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(settings)),
+    },
     // The browser build keeps itself in a service worker; main.ts registers it (never on a phone).
     VitePWA({
       injectRegister: false,

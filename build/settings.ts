@@ -36,8 +36,8 @@ function originOf(address: string): string | null {
   return `${url.protocol}//${host}`;
 }
 
-/** The page's policy; `scriptHashes` allow the page's own inline scripts, each by its hash. */
-export function contentSecurityPolicy(settings: AppSettings, scriptHashes: readonly string[] = []): string {
+/** The page's policy: no inline script, data and pictures from the configured hosts only. */
+export function contentSecurityPolicy(settings: AppSettings): string {
   const hosts = (...addresses: string[]) =>
     addresses
       .map(originOf)
@@ -47,7 +47,7 @@ export function contentSecurityPolicy(settings: AppSettings, scriptHashes: reado
   const tiles = hosts(settings.mapTileUrl);
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes].join(' '),
+    "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${data} ${tiles}`.trim(),
     `connect-src 'self' ${data}`.trim(),

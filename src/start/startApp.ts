@@ -30,7 +30,8 @@ import type { Boot } from './boot';
  */
 export async function startApp(
   { settings, log, adapters, auth, appLock, updates }: Boot,
-  address: string,
+  /** The first screen's address; null for home. */
+  address: string | null,
 ): Promise<void> {
   await nextTask();
   const screens = screensOf(MODULES);
@@ -52,8 +53,7 @@ export async function startApp(
   };
   if (appLock) services.appLock = appLock;
   const assembly = assemble(adapters.push);
-  // The launch address is empty on a phone; in a browser a bare "/" means the same.
-  await router.replace(address === '/' || address === '' ? { name: DEFAULT_STATE } : address);
+  await router.replace(address ?? { name: DEFAULT_STATE });
   // Ionic's hardware-back handling is off: its router step walks the web view's history, while the app's
   // own back key (below) walks Ionic's stack, as the title bar's back button does. A resident who asked
   // the system for less motion gets screens and popups without transitions.
