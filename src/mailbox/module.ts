@@ -60,14 +60,12 @@ export const mailboxModule: FeatureModule = {
     {
       text: 'Tienes Respuesta a un mensaje por favor revisa tu buzon de enviados',
       title: 'Nueva Respuesta',
-      android: 'app.enviados',
-      ios: 'app.enviados',
+      to: { android: 'app.enviados', ios: 'app.enviados' },
     },
     {
       text: 'Nuevo mensaje del administrador',
       title: 'Nuevo Mensaje',
-      android: 'app.email',
-      ios: 'app.mensajes',
+      to: { android: 'app.email', ios: 'app.mensajes' },
     },
   ],
 };

@@ -17,13 +17,17 @@ export interface MenuEntry {
   position: number;
 }
 
+/** The platforms that receive notifications. */
+export type PushPlatform = 'android' | 'ios';
+
 /** One known notification text, the popup it opens and the screen its closing leads to. */
 export interface PushRoute {
   /** Matched whole and exactly: case, accents and blanks as written. */
   text: string;
+  /** The popup's title. */
   title: string;
-  android: StateName;
-  ios: StateName;
+  /** The screen the popup's closing opens, on each platform. */
+  to: Record<PushPlatform, StateName>;
 }
 
 /** What app/ assembles from all the modules, handed to their start-up steps. */

@@ -124,14 +124,10 @@ export interface PushListeners {
   notification(notification: PushNotification): void;
 }
 
-/** The options of one platform's registration; each iOS wish is the text "true". */
-export type PushRegisterOptions =
-  { android: { senderID: string } } | { ios: { badge: 'true'; sound: 'true'; alert: 'true' } };
-
 /** What the app needs of the platform's push component. */
 export interface PushComponent {
   /** Asks for the permission and registers the device; every later event goes to `listeners`. */
-  register(options: PushRegisterOptions, listeners: PushListeners): void;
+  register(listeners: PushListeners): void;
 }
 
 /** The outcome of asking for the resident's fingerprint or face (or the device passcode). */

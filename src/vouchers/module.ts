@@ -35,8 +35,7 @@ export const vouchersModule: FeatureModule = {
     {
       text: 'Nuevo Bono de descuento',
       title: 'Nuevo Bono de Descuento',
-      android: 'app.publicidad',
-      ios: 'app.publicidad',
+      to: { android: 'app.publicidad', ios: 'app.publicidad' },
     },
   ],
 };
