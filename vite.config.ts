@@ -6,6 +6,7 @@ import { precompress } from './build/precompress';
 import { ionicPerUse } from './build/ionicPerUse';
 import { pictureCaching, webManifest } from './build/pwa';
 import { startPreload } from './build/startPreload';
+import { PUSH_WORKER_FILE, pushWorker } from './build/pushWorker';
 import { KEYS } from './src/service/keys';
 import { BANNER } from './src/home/homeView';
 import { conjuntoPictureFolder } from './src/home/conjuntoRecords';
@@ -23,6 +24,7 @@ export default defineConfig({
       picture: { ...BANNER, folder: conjuntoPictureFolder(settings) },
       policy: (scriptHashes) => contentSecurityPolicy(settings, scriptHashes),
     }),
+    pushWorker('src/adapters/web/pushWorkerEntry.ts'),
     // The browser build keeps itself in a service worker; main.ts registers it (never on a phone).
     VitePWA({
       injectRegister: false,
@@ -39,6 +41,8 @@ export default defineConfig({
         skipWaiting: false,
         clientsClaim: true,
         runtimeCaching: pictureCaching(settings),
+        // The worker's push half: shows notifications and opens the app at a tapped one's screen.
+        importScripts: [PUSH_WORKER_FILE],
       },
     }),
   ],

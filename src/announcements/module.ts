@@ -33,7 +33,7 @@ export const announcementsModule: FeatureModule = {
     {
       text: 'Nuevo Anuncio para tu Conjunto',
       title: 'Nuevo Anuncio',
-      to: { android: 'app.anuncios', ios: 'app.anuncios' },
+      to: { android: 'app.anuncios', ios: 'app.anuncios', web: 'app.anuncios' },
     },
   ],
 };

@@ -6,7 +6,13 @@ import type { Assembly } from '../screen/module';
 import { startDeviceReady } from './deviceReady';
 import { MODULES, deviceReadyStepsOf, pushRoutesOf } from './modules';
 
-const assembly: Assembly = { counters: [], pushRoutes: [], pushComponent: null };
+const assembly: Assembly = {
+  counters: [],
+  pushRoutes: [],
+  pushComponent: null,
+  webPush: null,
+  webAddresses: {},
+};
 
 describe('device-ready steps', () => {
   it('style the system bars, then run each step in order, once the device is ready', () => {

@@ -60,12 +60,12 @@ export const mailboxModule: FeatureModule = {
     {
       text: 'Tienes Respuesta a un mensaje por favor revisa tu buzon de enviados',
       title: 'Nueva Respuesta',
-      to: { android: 'app.enviados', ios: 'app.enviados' },
+      to: { android: 'app.enviados', ios: 'app.enviados', web: 'app.enviados' },
     },
     {
       text: 'Nuevo mensaje del administrador',
       title: 'Nuevo Mensaje',
-      to: { android: 'app.email', ios: 'app.mensajes' },
+      to: { android: 'app.email', ios: 'app.mensajes', web: 'app.mensajes' },
     },
   ],
 };

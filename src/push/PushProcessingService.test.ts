@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, makeWorld, type TestWorld } from '../../test/fakes/services';
-import { FakePushComponent } from '../../test/fakes/push';
+import { FakePushComponent, FakeWebPush } from '../../test/fakes/push';
 import { flush } from '../../test/fakes/transport';
 import type { PlatformWord, PushNotification, PushToken } from '../service/ports';
 import { startPush } from './PushProcessingService';
-import { MODULES, pushRoutesOf } from '../app/modules';
-
-const ROUTES = pushRoutesOf(MODULES);
+import { assemble } from '../app/assembly';
 
 const ANUNCIO = 'Nuevo Anuncio para tu Conjunto';
 const BONO = 'Nuevo Bono de descuento';
@@ -22,7 +20,7 @@ interface Started {
 function started(word: PlatformWord, device: Record<string, string> = {}): Started {
   const w = makeWorld({ platform: fakePlatform(word), device });
   const push = new FakePushComponent();
-  startPush(w.services, push, ROUTES);
+  startPush(w.services, assemble(push));
   return { w, push };
 }
 
@@ -75,12 +73,12 @@ describe('registration', () => {
 
   it('without a push component, or with one that throws, the app runs on silently', () => {
     const world = makeWorld({ platform: fakePlatform('android') });
-    expect(() => startPush(world.services, null, ROUTES)).not.toThrow();
+    expect(() => startPush(world.services, assemble(null))).not.toThrow();
 
     const w = makeWorld({ platform: fakePlatform('android') });
     const push = new FakePushComponent();
     push.failure = new Error('plugin missing');
-    expect(() => startPush(w.services, push, ROUTES)).not.toThrow();
+    expect(() => startPush(w.services, assemble(push))).not.toThrow();
     expect(w.ui.events).toEqual([]);
     expect(w.log.lines).toEqual(['Inicializando registro', 'Android registro']);
   });
@@ -206,5 +204,57 @@ describe('routing', () => {
     push.notify(notification);
     await flush();
     expect(w.ui.alerts).toEqual([popup]);
+  });
+});
+
+describe('in a browser, the notifications its worker hands over', () => {
+  function browser() {
+    const w = makeWorld({ platform: fakePlatform('web') });
+    const webPush = new FakeWebPush();
+    const component = new FakePushComponent();
+    startPush(w.services, assemble(component, webPush));
+    return { w, webPush, component };
+  }
+  const payload = (message: string, type: string): PushNotification => ({
+    title: 'Conjunto Los Robles',
+    body: 'Texto de la bandeja',
+    data: { message, type },
+  });
+
+  it.each<[string, string, string, string]>([
+    [ANUNCIO, 'Anuncio', 'Nuevo Anuncio', 'app.anuncios'],
+    [BONO, 'Bono', 'Nuevo Bono de Descuento', 'app.publicidad'],
+    [RESPUESTA, 'Respuesta', 'Nueva Respuesta', 'app.enviados'],
+    [MENSAJE, 'Mensaje', 'Nuevo Mensaje', 'app.mensajes'],
+  ])(
+    'received while shown, "%s" opens the popup as on Android, then its screen',
+    async (text, type, title, state) => {
+      const { w, webPush, component } = browser();
+      webPush.hand(payload(text, type), false);
+      await flush();
+      expect(w.ui.alerts).toEqual([{ title, subTitle: type, text }]);
+      expect(w.ui.events).toEqual([`alert:${title}`, `go:${state}`]);
+      // A browser subscribes only when the resident asks: nothing registers at the start.
+      expect(component.registrations).toEqual([]);
+    },
+  );
+
+  it('tapped, it opens its screen without a popup; an unknown text does nothing', async () => {
+    const { w, webPush } = browser();
+    webPush.hand(payload(ANUNCIO, 'Anuncio'), true);
+    webPush.hand(payload(`${ANUNCIO} `, 'Anuncio'), true);
+    webPush.hand(payload(`${BONO} `, 'Bono'), false);
+    await flush();
+    expect(w.ui.events).toEqual(['go:app.anuncios']);
+  });
+
+  it('the worker is told the address of each screen, which a tap with no app open opens', () => {
+    const { webPush } = browser();
+    expect(webPush.addresses).toEqual({
+      [ANUNCIO]: '/app/anuncios',
+      [BONO]: '/app/publicidad',
+      [RESPUESTA]: '/app/enviados',
+      [MENSAJE]: '/app/mensajes',
+    });
   });
 });

@@ -1,4 +1,4 @@
-import type { PushPlatform, PushRoute } from '../screen/module';
+import type { Assembly, PushPlatform, PushRoute } from '../screen/module';
 import type { AppServices } from '../screen/services';
 import { Text, decode, v } from '../service/decode';
 import { KEYS } from '../service/keys';
@@ -25,6 +25,8 @@ interface PlatformRules {
   os: string;
   /** What the log says as the registration begins, after "Inicializando registro". */
   startLines: readonly string[];
+  /** Whether the platform's push component registers at every start (a browser subscribes on request). */
+  registers: boolean;
   /** The popup's subtitle and text. */
   popup(received: Received): { subTitle: string; text: string };
 }
@@ -34,13 +36,22 @@ const PLATFORMS: Record<PushPlatform, PlatformRules> = {
   android: {
     os: 'android',
     startLines: ['Android registro'],
+    registers: true,
     popup: ({ data }) => ({ subTitle: data.type, text: data.message }),
   },
   // iOS shows the alert's texts, or the data's when the alert has none.
   ios: {
     os: 'iOS',
     startLines: [],
+    registers: true,
     popup: ({ title, body, data }) => ({ subTitle: title || data.type, text: body || data.message }),
+  },
+  // The service shapes a browser's payload as Android's: the tray's texts beside the data.
+  web: {
+    os: 'web',
+    startLines: [],
+    registers: false,
+    popup: ({ data }) => ({ subTitle: data.type, text: data.message }),
   },
 };
 
@@ -64,6 +75,7 @@ export class PushProcessingService {
     this.services.log.line('Inicializando registro');
     if (!isPushPlatform(word)) return;
     for (const line of PLATFORMS[word].startLines) this.services.log.line(line);
+    if (!PLATFORMS[word].registers) return;
     try {
       this.component?.register({
         registration: ({ value }) => this.registered(PLATFORMS[word].os, decode(Text, value)),
@@ -81,19 +93,31 @@ export class PushProcessingService {
     this.services.log.line('RegisterId saved successfully.');
   }
 
-  /** Every notification, received with the app open or tapped in the tray. */
+  /** Every notification, received with the app open or tapped in the tray: the popup, then its screen. */
   readonly onNotification = (notification: PushNotification): void => {
-    const word = this.services.platform.word();
-    if (!isPushPlatform(word)) return;
-    const received = decode(Received, notification);
-    const route = this.routes.find((row) => row.text === received.data.message);
-    if (!route) return;
+    const found = this.routeOf(notification);
+    if (!found) return;
+    const { route, received, word } = found;
     const { subTitle, text } = PLATFORMS[word].popup(received);
     const { ui, nav } = this.services;
     void ui
       .alert({ title: route.title, ...(subTitle ? { subTitle } : {}), text })
       .then(() => nav.go(route.to[word]));
   };
+
+  /** A notification the resident tapped in a browser: it has been read, so its screen opens at once. */
+  readonly onTapped = (notification: PushNotification): void => {
+    const found = this.routeOf(notification);
+    if (found) this.services.nav.go(found.route.to[found.word]);
+  };
+
+  private routeOf(notification: PushNotification) {
+    const word = this.services.platform.word();
+    if (!isPushPlatform(word)) return undefined;
+    const received = decode(Received, notification);
+    const route = this.routes.find((row) => row.text === received.data.message);
+    return route ? { route, received, word } : undefined;
+  }
 
   /** A registration id (Android) or device token (iOS); an empty one keeps the earlier values. */
   private registered(os: string, token: string): void {
@@ -104,13 +128,23 @@ export class PushProcessingService {
   }
 }
 
-/** Starts push registration; called once the device is ready. Nothing registers outside a phone. */
+/**
+ * Starts push once the device is ready: a phone registers; in a browser that offers push, the
+ * notifications its worker hands over are routed, and the worker is told each text's address.
+ */
 export function startPush(
   services: AppServices,
-  component: PushComponent | null,
-  routes: readonly PushRoute[],
+  { pushComponent, pushRoutes, webPush, webAddresses }: PushStart,
 ): PushProcessingService {
-  const service = new PushProcessingService(services, component, routes);
+  const service = new PushProcessingService(services, pushComponent, pushRoutes);
   service.onDeviceReady();
+  if (webPush) {
+    webPush.onNotification((notification, tapped) =>
+      tapped ? service.onTapped(notification) : service.onNotification(notification),
+    );
+    void webPush.keepAddresses(webAddresses).catch(() => undefined);
+  }
   return service;
 }
+
+type PushStart = Pick<Assembly, 'pushComponent' | 'pushRoutes' | 'webPush' | 'webAddresses'>;

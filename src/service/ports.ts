@@ -130,6 +130,30 @@ export interface PushComponent {
   register(listeners: PushListeners): void;
 }
 
+/**
+ * The browser's push subscription and the notifications its service worker hands to the open app.
+ * Offered only where the browser has push and the app runs under its service worker.
+ */
+export interface WebPush {
+  /** Resolves true once the app's service worker runs; never where none does. */
+  ready(): Promise<boolean>;
+  /** The subscription held now, as its JSON text; null when there is none or permission is gone. */
+  subscription(): Promise<string | null>;
+  /** Asks the browser's permission to show notifications; true when given. */
+  askPermission(): Promise<boolean>;
+  /** Subscribes with the service's public key (base64url); the subscription's JSON text. Rejects on failure. */
+  subscribe(publicKey: string): Promise<string>;
+  /** Ends the subscription held, if any. */
+  unsubscribe(): Promise<void>;
+  /** Keeps, for the worker, the address that each notification text opens when tapped with no app open. */
+  keepAddresses(addresses: Readonly<Record<string, string>>): Promise<void>;
+  /**
+   * Every notification the worker hands to the app: received while the app is shown (`tapped` false),
+   * or tapped by the resident (`tapped` true).
+   */
+  onNotification(listener: (notification: PushNotification, tapped: boolean) => void): void;
+}
+
 /** The outcome of asking for the resident's fingerprint or face (or the device passcode). */
 export type VerifyResult = 'ok' | 'failed' | 'cancelled';
 

@@ -35,7 +35,7 @@ export const vouchersModule: FeatureModule = {
     {
       text: 'Nuevo Bono de descuento',
       title: 'Nuevo Bono de Descuento',
-      to: { android: 'app.publicidad', ios: 'app.publicidad' },
+      to: { android: 'app.publicidad', ios: 'app.publicidad', web: 'app.publicidad' },
     },
   ],
 };
