@@ -14,7 +14,7 @@ function browserHome(device: Record<string, string> = {}) {
   world.services.notifications = new WebNotifications(webPush, world.auth, world.device);
   const ctrl = new NotificationSettingCtrl(world.services);
   const service = (key: ScriptedReply, registered: ScriptedReply = { status: 200, body: { ok: true } }) => {
-    world.transport.script('GET', 'pushKey', key).script('POST', 'registerDevice', registered);
+    world.transport.script('GET', 'webPushKey', key).script('POST', 'registerDevice', registered);
   };
   return { world, webPush, ctrl, service };
 }
@@ -105,14 +105,22 @@ describe("home screen: the browser's notifications switch", () => {
     },
   );
 
-  it('turned off, or by "Cerrar Sesión", ends the subscription and forgets the registration', async () => {
+  it('turned off, or by "Cerrar Sesión", withdraws the registration first, then ends the subscription', async () => {
     for (const off of ['switch', 'logout'] as const) {
       const { ctrl, webPush, world, service } = browserHome();
       service({ status: 200, body: { publicKey: KEY } });
       await ctrl.setOn(true);
+      const subscription = webPush.held;
+      world.transport.script('POST', 'unregisterDevice', { status: 200, body: { ok: true } });
       if (off === 'switch') await ctrl.setOn(false);
       else new AppCtrl(world.services).logout();
       await flush();
+      const [withdrawn] = world.transport.find('unregisterDevice', 'POST');
+      expect(withdrawn?.body, off).toEqual({ OSDevice: 'web', Token: subscription });
+      // Sent while the session still holds, ahead of the sign-out's own request.
+      expect(withdrawn?.headers.Authorization, off).toBe('Bearer tok-1');
+      if (off === 'logout')
+        expect(world.transport.lines().slice(-2)).toEqual(['POST unregisterDevice', 'GET logout/']);
       expect(webPush.held, off).toBeNull();
       expect(webPush.calls.at(-1), off).toBe('unsubscribe');
       expect(world.device.get('DeviceOS'), off).toBeNull();

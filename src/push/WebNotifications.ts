@@ -1,5 +1,5 @@
 import type { AuthService } from '../service/AuthService';
-import { registerDevice } from '../service/devices';
+import { registerDevice, unregisterDevice } from '../service/devices';
 import { KEYS } from '../service/keys';
 import type { DeviceStore, WebPush } from '../service/ports';
 import type { NotificationSetting, NotificationsOutcome } from '../screen/services';
@@ -45,9 +45,15 @@ export class WebNotifications implements NotificationSetting {
     return 'on';
   }
 
+  /**
+   * The service is told at once, before anything is awaited, so that at sign-out the request leaves while
+   * the session still holds. A service that does not hear of it learns from the push service later.
+   */
   async turnOff(): Promise<void> {
+    const token = this.device.get(KEYS.deviceOs) === WEB_OS ? this.device.get(KEYS.deviceToken) : null;
+    const told = token === null ? null : unregisterDevice(this.auth, { OSDevice: WEB_OS, Token: token });
     this.device.remove(KEYS.deviceOs);
     this.device.remove(KEYS.deviceToken);
-    await this.push.unsubscribe().catch(() => undefined);
+    await Promise.all([told, this.push.unsubscribe().catch(() => undefined)]);
   }
 }

@@ -7,6 +7,6 @@ const PushKeyReply = v.fallback(v.object({ publicKey: Text }), { publicKey: '' }
 
 /** The key the service signs its Web Push messages with (base64url); empty when it sends none. */
 export async function pushKey(auth: AuthService): Promise<string> {
-  const reply = await auth.client.request('GET', path`pushKey`);
+  const reply = await auth.client.request('GET', path`webPushKey`);
   return reply.ok ? decode(PushKeyReply, reply.body).publicKey : '';
 }

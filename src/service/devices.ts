@@ -1,5 +1,5 @@
 // The device's push registration as the service is told it: by the login screen after each sign-in,
-// and by a browser's notification switch.
+// and by a browser's notification switch, which also withdraws it.
 import type { AuthService } from './AuthService';
 import { path } from './paths';
 import type { Reply } from './ServiceClient';
@@ -12,4 +12,12 @@ export interface DeviceRegistration {
 
 export function registerDevice(auth: AuthService, registration: DeviceRegistration): Promise<Reply> {
   return auth.client.request('POST', path`registerDevice`, registration);
+}
+
+/** Withdraws this device's registration from the signed-in resident. */
+export function unregisterDevice(
+  auth: AuthService,
+  registration: { OSDevice: string; Token: string },
+): Promise<Reply> {
+  return auth.client.request('POST', path`unregisterDevice`, registration);
 }

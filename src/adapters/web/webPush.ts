@@ -9,6 +9,9 @@ function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(binary, (char) => char.charCodeAt(0));
 }
 
+/** Notifications held while nobody listens: a few taps at most. */
+const HELD_MAX = 10;
+
 const WorkerMessage = v.object({
   kind: v.literal(PUSH_MESSAGE),
   tapped: v.boolean(),
@@ -24,12 +27,25 @@ export function browserWebPush(scope: typeof globalThis = globalThis): WebPush |
   if (!navigator?.serviceWorker || !('PushManager' in scope) || !('Notification' in scope)) return null;
   const container = navigator.serviceWorker;
   const manager = async () => (await container.ready).pushManager;
+  // Listened to from the start, so that a notification tapped while the app starts is not lost: held
+  // until the push handler listens.
+  const held: Array<[PushNotification, boolean]> = [];
+  let listener: ((notification: PushNotification, tapped: boolean) => void) | null = null;
+  container.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const message = v.safeParse(WorkerMessage, event.data);
+    if (!message.success) return;
+    // The payload is the service's; the push handler decodes it.
+    const { notification, tapped } = message.output as { notification: PushNotification; tapped: boolean };
+    if (listener) listener(notification, tapped);
+    else if (held.length < HELD_MAX) held.push([notification, tapped]);
+  });
+  container.startMessages();
   return {
     ready: () => container.ready.then(() => true),
     async subscription() {
       if (Notification.permission !== 'granted') return null;
-      const held = await (await manager()).getSubscription();
-      return held ? JSON.stringify(held.toJSON()) : null;
+      const subscription = await (await manager()).getSubscription();
+      return subscription ? JSON.stringify(subscription.toJSON()) : null;
     },
     async askPermission() {
       return (await Notification.requestPermission()) === 'granted';
@@ -48,14 +64,9 @@ export function browserWebPush(scope: typeof globalThis = globalThis): WebPush |
       const body = JSON.stringify(addresses);
       await cache.put(ADDRESSES_URL, new Response(body, { headers: { 'content-type': 'application/json' } }));
     },
-    onNotification(listener) {
-      container.addEventListener('message', (event: MessageEvent<unknown>) => {
-        const message = v.safeParse(WorkerMessage, event.data);
-        // The payload is the service's; the push handler decodes it.
-        if (message.success) listener(message.output.notification as PushNotification, message.output.tapped);
-      });
-      // Messages sent before the page listened are held until now.
-      container.startMessages();
+    onNotification(next) {
+      listener = next;
+      for (const [notification, tapped] of held.splice(0)) next(notification, tapped);
     },
   };
 }
