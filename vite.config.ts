@@ -5,6 +5,7 @@ import { readBuildSettings, contentSecurityPolicy } from './build/settings';
 import { precompress } from './build/precompress';
 import { ionicPerUse } from './build/ionicPerUse';
 import { pictureCaching, webManifest } from './build/pwa';
+import { PUSH_WORKER_FILE, pushWorker } from './build/pushWorker';
 
 const settings = readBuildSettings(process.env);
 
@@ -18,6 +19,7 @@ export default defineConfig({
       transformIndexHtml: (html) =>
         html.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(settings)),
     },
+    pushWorker('src/adapters/web/pushWorkerEntry.ts'),
     // The browser build keeps itself in a service worker; main.ts registers it (never on a phone).
     VitePWA({
       injectRegister: false,
@@ -34,6 +36,8 @@ export default defineConfig({
         skipWaiting: false,
         clientsClaim: true,
         runtimeCaching: pictureCaching(settings),
+        // The worker's push half: shows notifications and opens the app at a tapped one's screen.
+        importScripts: [PUSH_WORKER_FILE],
       },
     }),
   ],

@@ -2,7 +2,6 @@
 export interface AppSettings {
   serviceBaseUrl: string;
   contentBaseUrl: string;
-  pushSenderId: string;
   mapTileUrl: string;
   requestTimeoutMs: number;
   debugLog: boolean;
@@ -19,7 +18,6 @@ export function readBuildSettings(env: Record<string, string | undefined>): AppS
   return {
     serviceBaseUrl: withSlash(env.SERVICE_BASE_URL || '/api/'),
     contentBaseUrl: withSlash(env.CONTENT_BASE_URL || '/'),
-    pushSenderId: env.PUSH_SENDER_ID ?? '',
     mapTileUrl: env.MAP_TILE_URL || DEFAULT_TILES,
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 0,
     debugLog: env.DEBUG_LOG === '1' || env.DEBUG_LOG === 'true',

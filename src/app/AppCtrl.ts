@@ -28,7 +28,9 @@ export class AppCtrl {
 
   /** Sign-out: the service is told, but the resident is signed out locally at once. */
   logout(): void {
-    const { auth, nav } = this.services;
+    const { auth, nav, notifications } = this.services;
+    // This browser's notifications were the resident's: they end with the session.
+    void notifications?.turnOff();
     const request = auth.endSession();
     auth.logout();
     nav.go('login');

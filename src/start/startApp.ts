@@ -22,6 +22,7 @@ import { ionicUi, preloadOverlays } from '../adapters/ionic/ionicUi';
 import { routerNav } from '../adapters/ionic/routerNav';
 import { pageReload } from '../adapters/web/pageReload';
 import { codeAtHand } from './webWorkerStart';
+import { WebNotifications } from '../push/WebNotifications';
 import type { Boot } from './boot';
 
 /**
@@ -52,7 +53,9 @@ export async function startApp(
     connection,
   };
   if (appLock) services.appLock = appLock;
-  const assembly = assemble(adapters.push);
+  if (adapters.webPush)
+    services.notifications = new WebNotifications(adapters.webPush, auth, services.device);
+  const assembly = assemble(adapters.push, adapters.webPush ?? null);
   await router.replace(address ?? { name: DEFAULT_STATE });
   // Ionic's hardware-back handling is off: its router step walks the web view's history, while the app's
   // own back key (below) walks Ionic's stack, as the title bar's back button does. A resident who asked
