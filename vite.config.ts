@@ -5,10 +5,7 @@ import { readBuildSettings, contentSecurityPolicy } from './build/settings';
 import { precompress } from './build/precompress';
 import { ionicPerUse } from './build/ionicPerUse';
 import { pictureCaching, webManifest } from './build/pwa';
-import { startPreload } from './build/startPreload';
-import { KEYS } from './src/service/keys';
-import { BANNER } from './src/home/homeView';
-import { conjuntoPictureFolder } from './src/home/conjuntoRecords';
+import { PUSH_WORKER_FILE, pushWorker } from './build/pushWorker';
 
 const settings = readBuildSettings(process.env);
 
@@ -17,12 +14,12 @@ export default defineConfig({
     vue(),
     ionicPerUse(),
     precompress(),
-    startPreload({
-      moduleEnd: 'src/start/lightHome.ts',
-      storageKey: KEYS.user,
-      picture: { ...BANNER, folder: conjuntoPictureFolder(settings) },
-      policy: (scriptHashes) => contentSecurityPolicy(settings, scriptHashes),
-    }),
+    {
+      name: 'content-security-policy',
+      transformIndexHtml: (html) =>
+        html.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(settings)),
+    },
+    pushWorker('src/adapters/web/pushWorkerEntry.ts'),
     // The browser build keeps itself in a service worker; main.ts registers it (never on a phone).
     VitePWA({
       injectRegister: false,
@@ -39,6 +36,8 @@ export default defineConfig({
         skipWaiting: false,
         clientsClaim: true,
         runtimeCaching: pictureCaching(settings),
+        // The worker's push half: shows notifications and opens the app at a tapped one's screen.
+        importScripts: [PUSH_WORKER_FILE],
       },
     }),
   ],

@@ -50,16 +50,14 @@ async function measure(context: BrowserContext, nothingCached: boolean): Promise
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto('/', { waitUntil: 'commit' });
-  // Usable: the home title on top, the resident's name shown and the menu button drawn (the whole
-  // app's: the light home, painted first where no worker answers, has gone).
+  // Usable: the home title on top, the resident's name shown and the menu button drawn.
   const ms = (await page.evaluate(`new Promise((resolve) => {
     const check = () => {
       const title = [...document.querySelectorAll('ion-title')].find((t) => t.textContent.trim() === 'INICIO');
       const name = document.querySelector('.home-name');
       const button = document.querySelector('ion-menu-button');
       const box = button && button.getBoundingClientRect();
-      const light = document.querySelector('.light-home');
-      if (!light && title && name && name.textContent.trim() && button && button.shadowRoot && box.height > 0) resolve(performance.now());
+      if (title && name && name.textContent.trim() && button && button.shadowRoot && box.height > 0) resolve(performance.now());
       else requestAnimationFrame(check);
     };
     check();

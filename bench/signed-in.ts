@@ -1,9 +1,8 @@
 // Where residents spend their time, side by side with a blank Ionic app of the same stack
 // (bench/blank-app) on the slowed phone (CPU 4x slower, 150 ms round trip, 1.6 Mbps):
 // - the signed-in cold start to the home screen's content (empty HTTP cache, the session in storage),
-//   the JavaScript that arrived before it and the longest task until a second after it; the app paints a
-//   light home first, so also the start to the whole app's home (the light one gone, the side menu
-//   usable), with the longest task until a second after that;
+//   the JavaScript that arrived before it and the longest task until a second after it (the side menu
+//   is built then);
 // - warm screen changes, from the tap to the new screen's content: side menu → home, side menu → a list,
 //   list → detail, back; with the longest task until half a second after it.
 // The blank app does the same kind of step: its list and detail ask the server for their rows on entry,
@@ -34,8 +33,6 @@ interface Subject {
   listEntry: string;
   listContent: string;
   detailContent: string;
-  /** Paints a light home before the whole app takes over. */
-  lightHome?: boolean;
 }
 
 const app = (url: string, profile: string): Subject => ({
@@ -46,7 +43,6 @@ const app = (url: string, profile: string): Subject => ({
   listEntry: 'Anuncios',
   listContent: '.anuncio-row',
   detailContent: '.anuncio-heading h2',
-  lightHome: true,
 });
 
 const blank = (url: string): Subject => ({
@@ -66,30 +62,18 @@ interface Sample {
   task: number;
 }
 
-/** A cold start: to home's content, and to the whole app's home (its side menu usable). */
-async function coldStart(subject: Subject): Promise<Sample & { js: number; whole: Sample }> {
+/** A cold start to home's content. */
+async function coldStart(subject: Subject): Promise<Sample & { js: number }> {
   const { context, page, dir } = await launch(subject.profile);
   await slowPhone(await context.newCDPSession(page));
   await page.goto(subject.url + subject.home, { waitUntil: 'commit' });
   const ms = await shown(page, subject.homeContent);
-  // The app paints a light home first; the whole app's home shows when it takes over.
-  const whole = subject.lightHome ? await takenOver(page, subject.homeContent) : ms;
   await page.waitForTimeout(1000);
   const js = await scriptBytesBefore(page, ms);
   const task = await longestTask(page, 0, ms + 1000);
-  const wholeTask = await longestTask(page, 0, whole + 1000);
   await context.close();
   rmSync(dir, { recursive: true, force: true });
-  return { ms, task, js, whole: { ms: whole, task: wholeTask } };
-}
-
-/** When the light home has gone and the whole app's home shows its content. */
-async function takenOver(page: Page, content: string): Promise<number> {
-  await page.evaluate(`new Promise((resolve) => {
-    const check = () => (document.querySelector('.light-home') ? requestAnimationFrame(check) : resolve(true));
-    check();
-  })`);
-  return shown(page, `ion-router-outlet ${content}`);
+  return { ms, task, js };
 }
 
 /** One screen change: from the tap that `act` makes to the first new `content` on a shown page. */
@@ -166,7 +150,7 @@ async function main() {
     whole: blank(wholeService.url),
   };
 
-  type Start = Sample & { js: number; whole: Sample };
+  type Start = Sample & { js: number };
   const starts = { app: [] as Start[], blank: [] as Start[], whole: [] as Start[] };
   for (let i = 0; i < runs; i++) {
     for (const name of ['app', 'blank', 'whole'] as const) starts[name].push(await coldStart(subjects[name]));
@@ -206,9 +190,6 @@ async function main() {
   };
   line('cold start to home content', starts.app, starts.blank);
   line('… beside a blank app bundling all of Ionic', starts.app, starts.whole);
-  const wholeOf = (samples: Start[]) => samples.map((s) => s.whole);
-  line("… to the whole app's home (side menu usable)", wholeOf(starts.app), wholeOf(starts.blank));
-  line('… beside a blank app bundling all of Ionic', wholeOf(starts.app), wholeOf(starts.whole));
   const js = (samples: Start[]) => median(samples.map((s) => s.js));
   const jsLine = (label: string, other: Start[]) =>
     lines.push(

@@ -2,7 +2,6 @@
 export interface AppSettings {
   serviceBaseUrl: string;
   contentBaseUrl: string;
-  pushSenderId: string;
   mapTileUrl: string;
   requestTimeoutMs: number;
   debugLog: boolean;
@@ -19,7 +18,6 @@ export function readBuildSettings(env: Record<string, string | undefined>): AppS
   return {
     serviceBaseUrl: withSlash(env.SERVICE_BASE_URL || '/api/'),
     contentBaseUrl: withSlash(env.CONTENT_BASE_URL || '/'),
-    pushSenderId: env.PUSH_SENDER_ID ?? '',
     mapTileUrl: env.MAP_TILE_URL || DEFAULT_TILES,
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 0,
     debugLog: env.DEBUG_LOG === '1' || env.DEBUG_LOG === 'true',
@@ -36,8 +34,8 @@ function originOf(address: string): string | null {
   return `${url.protocol}//${host}`;
 }
 
-/** The page's policy; `scriptHashes` allow the page's own inline scripts, each by its hash. */
-export function contentSecurityPolicy(settings: AppSettings, scriptHashes: readonly string[] = []): string {
+/** The page's policy: no inline script, data and pictures from the configured hosts only. */
+export function contentSecurityPolicy(settings: AppSettings): string {
   const hosts = (...addresses: string[]) =>
     addresses
       .map(originOf)
@@ -47,7 +45,7 @@ export function contentSecurityPolicy(settings: AppSettings, scriptHashes: reado
   const tiles = hosts(settings.mapTileUrl);
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes].join(' '),
+    "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${data} ${tiles}`.trim(),
     `connect-src 'self' ${data}`.trim(),

@@ -64,3 +64,31 @@ describe("a screen's code that can't be loaded", () => {
     expect(await page.evaluate(() => localStorage.getItem('UserDataStore'))).toBeNull();
   });
 });
+
+describe("the whole app's code that can't be loaded", () => {
+  it('says so with a reload after the light login and on a signed-in start, and the reload opens the app', async () => {
+    const page = await env.newPage({ serviceWorkers: 'block' });
+    const wholeApp = '**/assets/startApp-*.js';
+    await page.route(wholeApp, (route) => route.abort('internetdisconnected'));
+    const failed = page.locator('.load-failed');
+    const reload = async () => {
+      const loaded = page.waitForEvent('load');
+      await failed.getByRole('button', { name: 'Recargar' }).tap();
+      await loaded;
+    };
+
+    // The light login's sign-in goes through; its hand-over finds no code.
+    await signIn(page);
+    await expect.poll(() => failed.getByRole('alert').textContent()).toBe('No hay conexión con el servidor.');
+    expect(await violations(page)).toEqual([]);
+
+    // Reloaded while the code is still out of reach: the signed-in start says the same, at home's address.
+    await reload();
+    await expect.poll(() => failed.getByRole('alert').textContent()).toBe('No hay conexión con el servidor.');
+    expect(new URL(page.url()).pathname).toBe('/app/dashboard');
+
+    await page.unroute(wholeApp);
+    await reload();
+    await expectOnTop(page, 'INICIO');
+  });
+});

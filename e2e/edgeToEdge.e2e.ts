@@ -44,7 +44,7 @@ describe('edge to edge', () => {
     const home = screen(page);
     await clearOfStatusBar(home.locator('ion-title'));
     await home.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-    await clearOfGestureBar(home.locator('.home-card').last());
+    await clearOfGestureBar(home.locator('ion-card').last());
 
     await home.locator('ion-menu-button').click();
     const logout = page.locator('ion-menu ion-item', { hasText: 'Cerrar Sesión' });

@@ -10,7 +10,7 @@ describe('home, property, map and advertising', () => {
     const page = await signedIn(env);
     const home = screen(page);
     await expect
-      .poll(() => home.locator('.home-card', { hasText: 'Bienvenido' }).textContent())
+      .poll(() => home.locator('ion-card', { hasText: 'Bienvenido' }).textContent())
       .toContain('Laura Marcela Gómez Rincón');
     const dial = home.locator('a[href^="tel:"]');
     expect(await dial.getAttribute('href')).toBe('tel:+57 3015556789');

@@ -18,8 +18,6 @@ export interface PageOptions {
    * phone. Without it the browser asks for reduced motion and the app shows every change at once.
    */
   motion?: boolean;
-  /** Without the app's service worker: every start fetches the code from the network. */
-  noWorker?: boolean;
 }
 
 /** What one test works with: its file's service and browser. */
@@ -71,7 +69,7 @@ async function startRig(clientDir: string): Promise<Rig> {
 }
 
 function pageMaker(rig: Rig, contexts: BrowserContext[]) {
-  return async ({ motion = false, noWorker = false }: PageOptions = {}): Promise<Page> => {
+  return async ({ motion = false }: PageOptions = {}): Promise<Page> => {
     const context = await rig.browser.newContext({
       baseURL: rig.service.url,
       viewport: { width: 390, height: 780 },
@@ -79,7 +77,6 @@ function pageMaker(rig: Rig, contexts: BrowserContext[]) {
       hasTouch: true,
       locale: 'es-CO',
       reducedMotion: motion ? 'no-preference' : 'reduce',
-      serviceWorkers: noWorker ? 'block' : 'allow',
     });
     contexts.push(context);
     const page = await context.newPage();

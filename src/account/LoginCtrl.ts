@@ -4,7 +4,7 @@ import { KEYS } from '../service/keys';
 import { readUsuario } from '../service/records';
 import { looselyEqualsText } from '../service/loose';
 import { failureText } from '../service/failureText';
-import { AccountApi } from './api';
+import { registerDevice } from '../service/devices';
 
 export class LoginCtrl {
   readonly state = reactive({ username: '', password: '', busy: false });
@@ -38,7 +38,7 @@ export class LoginCtrl {
   private registerDevice(): void {
     const { auth, log } = this.services;
     const body = { OSDevice: auth.device.get(KEYS.deviceOs), Token: auth.device.get(KEYS.deviceToken) };
-    void new AccountApi(auth).registerDevice(body).then((reply) => {
+    void registerDevice(auth, body).then((reply) => {
       log.line(
         reply.ok
           ? 'Dispositivo registrado'

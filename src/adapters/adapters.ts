@@ -7,6 +7,7 @@ import type {
   ProtectedStore,
   PushComponent,
   Transport,
+  WebPush,
 } from '../service/ports';
 import type { ScreenBackSteps } from './native/backKey';
 
@@ -20,6 +21,8 @@ export interface Adapters {
   openInBrowser(url: string, target: string, options: string): void;
   /** The platform's push component; a browser has none. */
   push: PushComponent | null;
+  /** A browser's push, where it has one. */
+  webPush?: WebPush | null;
   /** Phone only: what the app lock needs of the platform. */
   lock?: { biometrics: Biometrics; appState: AppState };
   /** Android only: hands the device's back key to the given steps. */

@@ -34,8 +34,7 @@ export const announcementsModule: FeatureModule = {
     {
       text: PUSH_TEXTS.anuncio,
       title: 'Nuevo Anuncio',
-      android: 'app.anuncios',
-      ios: 'app.anuncios',
+      to: { android: 'app.anuncios', ios: 'app.anuncios', web: 'app.anuncios' },
     },
   ],
 };

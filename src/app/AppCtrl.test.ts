@@ -65,4 +65,15 @@ describe('AppCtrl (the shell)', () => {
     expect(w.transport.find('logout/')[1]!.headers).not.toHaveProperty('Authorization');
     expect(w.device.get('Auth_')).toBe('false');
   });
+
+  it('after sign-out, a 401 to a request of the ended session shows no popup', async () => {
+    const w = signedInWorld();
+    const shell = new AppCtrl(w.services);
+    w.transport.script('GET', 'x', { status: 401 });
+    const late = w.auth.client.request('GET', 'x');
+    shell.logout();
+    await late;
+    expect(w.ui.alerts).toEqual([]);
+    expect(w.nav.states).toEqual(['login']);
+  });
 });

@@ -28,7 +28,12 @@ export class AppCtrl {
 
   /** Sign-out: the service is told, but the resident is signed out locally at once. */
   logout(): void {
-    const { auth, nav } = this.services;
+    const { auth, nav, notifications } = this.services;
+    // The resident ended the session: a 401 to a request still on its way (the withdrawal of this
+    // browser's notifications races the sign-out) is no lost session, and the shell goes anyway.
+    this.dispose();
+    // This browser's notifications were the resident's: they end with the session.
+    void notifications?.turnOff();
     const request = auth.endSession();
     auth.logout();
     nav.go('login');

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { CopyNote, ShowsCopy } from '../service/offlineCopies';
+import { readUsuario } from '../service/records';
 import type { AppServices } from '../screen/services';
-import { recordsTime } from './conjuntoRecords';
-import { cuadranteLink, homeView, type HomeView } from './homeView';
+import { conjuntoPicture, dialPlus57, fullName, readConjunto, recordsTime } from './conjuntoRecords';
 
 /**
  * The home screen: the stored resident's name and the police quadrant's phone. When its token
@@ -10,7 +10,11 @@ import { cuadranteLink, homeView, type HomeView } from './homeView';
  */
 export class DashCtrl implements ShowsCopy {
   readonly copyNote: CopyNote = reactive({ savedAt: null });
-  readonly state: HomeView = reactive({ img_banner: null, nombre_u: '', telefono_cuadrante: '' });
+  readonly state = reactive({
+    img_banner: null as string | null,
+    nombre_u: '',
+    telefono_cuadrante: '',
+  });
 
   /** The app lock's setting: offered only on a phone with a fingerprint or face enrolled. */
   readonly lock = reactive({ offered: false, on: false, busy: false });
@@ -24,13 +28,16 @@ export class DashCtrl implements ShowsCopy {
     void auth.refreshToken().then(({ answered }) => {
       if (!answered) this.copyNote.savedAt = recordsTime(device);
     });
-    const view = homeView(settings, device);
-    if (!view) {
+    const usuario = readUsuario(device);
+    if (!usuario) {
       // Shown with its fixed texts only; not refreshed when the re-login ends.
       void auth.reLogin();
       return;
     }
-    Object.assign(this.state, view);
+    const conjunto = readConjunto(device);
+    this.state.nombre_u = fullName(usuario);
+    this.state.telefono_cuadrante = conjunto.telefono_cuadrante;
+    this.state.img_banner = conjuntoPicture(settings, conjunto, 'banner_conjunto');
   }
 
   async setLock(on: boolean): Promise<void> {
@@ -47,6 +54,6 @@ export class DashCtrl implements ShowsCopy {
   }
 
   get cuadranteLink(): string {
-    return cuadranteLink(this.state);
+    return dialPlus57(this.state.telefono_cuadrante);
   }
 }

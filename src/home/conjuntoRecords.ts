@@ -38,10 +38,6 @@ export function conjuntoPicture(
   return file === '' ? null : contentUrl(settings.contentBaseUrl, CONJUNTO_PICTURES, file);
 }
 
-/** Where the complex's pictures lie: a picture's address is this and its file name, encoded. */
-export const conjuntoPictureFolder = (settings: AppSettings) =>
-  contentUrl(settings.contentBaseUrl, CONJUNTO_PICTURES, '');
-
 /** First names, one blank, surnames; either part may be missing. */
 export function fullName(person: { nombres: string; apellidos: string }): string {
   return person.nombres + ' ' + person.apellidos;

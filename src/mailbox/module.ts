@@ -61,14 +61,12 @@ export const mailboxModule: FeatureModule = {
     {
       text: PUSH_TEXTS.respuesta,
       title: 'Nueva Respuesta',
-      android: 'app.enviados',
-      ios: 'app.enviados',
+      to: { android: 'app.enviados', ios: 'app.enviados', web: 'app.enviados' },
     },
     {
       text: PUSH_TEXTS.mensaje,
       title: 'Nuevo Mensaje',
-      android: 'app.email',
-      ios: 'app.mensajes',
+      to: { android: 'app.email', ios: 'app.mensajes', web: 'app.mensajes' },
     },
   ],
 };

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform, makeWorld, SETTINGS, type TestWorld } from '../../test/fakes/services';
-import { FakePushComponent } from '../../test/fakes/push';
+import { fakePlatform, makeWorld, type TestWorld } from '../../test/fakes/services';
+import { FakePushComponent, FakeWebPush } from '../../test/fakes/push';
 import { flush } from '../../test/fakes/transport';
 import type { PlatformWord, PushNotification, PushToken } from '../service/ports';
-import { PushProcessingService, startPush } from './PushProcessingService';
-import { MODULES, pushRoutesOf } from '../app/modules';
-
-const ROUTES = pushRoutesOf(MODULES);
+import { startPush } from './PushProcessingService';
+import { assemble } from '../app/assembly';
 
 const ANUNCIO = 'Nuevo Anuncio para tu Conjunto';
 const BONO = 'Nuevo Bono de descuento';
@@ -16,24 +14,14 @@ const MENSAJE = 'Nuevo mensaje del administrador';
 interface Started {
   w: TestWorld;
   push: FakePushComponent;
-  service: PushProcessingService;
-  ready(): void;
 }
 
-function start(word: PlatformWord, device: Record<string, string> = {}): Started {
-  const platform = fakePlatform(word);
-  const w = makeWorld({ platform, device });
-  const push = new FakePushComponent();
-  const service = new PushProcessingService(w.services, push, ROUTES);
-  // As at start-up: the ready signal makes the app call initialize().
-  platform.onReady(() => service.initialize());
-  return { w, push, service, ready: () => platform.ready() };
-}
-
+/** Push as the device-ready step starts it: the device is ready. */
 function started(word: PlatformWord, device: Record<string, string> = {}): Started {
-  const s = start(word, device);
-  s.ready();
-  return s;
+  const w = makeWorld({ platform: fakePlatform(word), device });
+  const push = new FakePushComponent();
+  startPush(w.services, assemble(push));
+  return { w, push };
 }
 
 // Both carry the alert's texts, as the plugin delivers them: Android's popup must not show them.
@@ -49,52 +37,32 @@ const iosNotification = (data: unknown): PushNotification => ({
 });
 
 describe('registration', () => {
-  it('on Android registers with the sender id and the GCM entry point, and stores the registration id', () => {
-    const { w, push, service, ready } = start('android');
-    expect(push.registrations).toHaveLength(0);
-    ready();
+  it.each<[PlatformWord, string, string[]]>([
+    ['android', 'android', ['Inicializando registro', 'Android registro']],
+    ['ios', 'iOS', ['Inicializando registro']],
+  ])('on %s registers once and stores the token under the word %s', (word, os, startLines) => {
+    const { w, push } = started(word);
     expect(push.registrations).toHaveLength(1);
-    const [registration] = push.registrations;
-    expect(registration!.options).toEqual({ android: { senderID: SETTINGS.pushSenderId } });
-    expect(registration!.listeners.notification).toBe(service.onNotificationGCM);
-    expect(w.log.lines).toEqual(['Inicializando registro', 'Android registro']);
+    expect(w.log.lines).toEqual(startLines);
 
-    // On Android the success handler keeps nothing: the id comes through the registration.
-    service.gcmSuccessHandler('OK');
-    expect(w.device.get('DeviceOS')).toBeNull();
-    expect(w.device.get('DeviceToken')).toBeNull();
-
-    push.token('APA91b-reg-id');
-    expect(w.device.get('DeviceOS')).toBe('android');
-    expect(w.device.get('DeviceToken')).toBe('APA91b-reg-id');
-    expect(w.log.lines).toEqual([
-      'Inicializando registro',
-      'Android registro',
-      'RegisterId saved successfully.',
-    ]);
-    expect(w.ui.alerts).toEqual([]);
-    expect(w.ui.dialogs).toEqual([]);
+    push.token('a1b2-token');
+    expect(w.device.get('DeviceOS')).toBe(os);
+    expect(w.device.get('DeviceToken')).toBe('a1b2-token');
+    expect(w.log.lines).toEqual([...startLines, 'RegisterId saved successfully.']);
+    expect(w.ui.events).toEqual([]);
   });
 
-  it('on Android a registration with an empty id stores nothing', () => {
-    const { w, push } = started('android');
-    push.token('');
-    // A bridge that leaves the member out is treated alike.
-    push.registrations[0]!.listeners.registration({} as PushToken);
-    expect(w.device.keys()).toEqual([]);
-    expect(w.log.lines).not.toContain('RegisterId saved successfully.');
-  });
-
-  it('on iOS registers for alerts, sounds and badge with the APN entry point, and stores the token', () => {
-    const { w, push, service } = started('ios');
-    expect(push.registrations).toHaveLength(1);
-    expect(push.registrations[0]!.options).toEqual({ ios: { badge: 'true', sound: 'true', alert: 'true' } });
-    expect(push.registrations[0]!.listeners.notification).toBe(service.onNotificationAPN);
-    push.token('a1b2c3d4-device-token');
-    expect(w.device.get('DeviceOS')).toBe('iOS');
-    expect(w.device.get('DeviceToken')).toBe('a1b2c3d4-device-token');
-    expect(w.log.lines).toEqual(['Inicializando registro']);
-  });
+  it.each<[PlatformWord]>([['android'], ['ios']])(
+    'on %s an empty token, or a record without one, keeps the earlier values',
+    (word) => {
+      const { w, push } = started(word, { DeviceOS: 'android', DeviceToken: 'kept' });
+      push.token('');
+      push.registrations[0]!.registration({} as PushToken);
+      expect(w.device.get('DeviceToken')).toBe('kept');
+      expect(w.device.get('DeviceOS')).toBe('android');
+      expect(w.log.lines).not.toContain('RegisterId saved successfully.');
+    },
+  );
 
   it('in a browser nothing registers and nothing is shown', () => {
     const { w, push } = started('web');
@@ -105,11 +73,12 @@ describe('registration', () => {
 
   it('without a push component, or with one that throws, the app runs on silently', () => {
     const world = makeWorld({ platform: fakePlatform('android') });
-    expect(() => startPush(world.services, null, ROUTES)).not.toThrow();
+    expect(() => startPush(world.services, assemble(null))).not.toThrow();
 
-    const { w, push, ready } = start('android');
+    const w = makeWorld({ platform: fakePlatform('android') });
+    const push = new FakePushComponent();
     push.failure = new Error('plugin missing');
-    expect(() => ready()).not.toThrow();
+    expect(() => startPush(w.services, assemble(push))).not.toThrow();
     expect(w.ui.events).toEqual([]);
     expect(w.log.lines).toEqual(['Inicializando registro', 'Android registro']);
   });
@@ -235,5 +204,57 @@ describe('routing', () => {
     push.notify(notification);
     await flush();
     expect(w.ui.alerts).toEqual([popup]);
+  });
+});
+
+describe('in a browser, the notifications its worker hands over', () => {
+  function browser() {
+    const w = makeWorld({ platform: fakePlatform('web') });
+    const webPush = new FakeWebPush();
+    const component = new FakePushComponent();
+    startPush(w.services, assemble(component, webPush));
+    return { w, webPush, component };
+  }
+  const payload = (message: string, type: string): PushNotification => ({
+    title: 'Conjunto Los Robles',
+    body: 'Texto de la bandeja',
+    data: { message, type },
+  });
+
+  it.each<[string, string, string, string]>([
+    [ANUNCIO, 'Anuncio', 'Nuevo Anuncio', 'app.anuncios'],
+    [BONO, 'Bono', 'Nuevo Bono de Descuento', 'app.publicidad'],
+    [RESPUESTA, 'Respuesta', 'Nueva Respuesta', 'app.enviados'],
+    [MENSAJE, 'Mensaje', 'Nuevo Mensaje', 'app.mensajes'],
+  ])(
+    'received while shown, "%s" opens the popup as on Android, then its screen',
+    async (text, type, title, state) => {
+      const { w, webPush, component } = browser();
+      webPush.hand(payload(text, type), false);
+      await flush();
+      expect(w.ui.alerts).toEqual([{ title, subTitle: type, text }]);
+      expect(w.ui.events).toEqual([`alert:${title}`, `go:${state}`]);
+      // A browser subscribes only when the resident asks: nothing registers at the start.
+      expect(component.registrations).toEqual([]);
+    },
+  );
+
+  it('tapped, it opens its screen without a popup; an unknown text does nothing', async () => {
+    const { w, webPush } = browser();
+    webPush.hand(payload(ANUNCIO, 'Anuncio'), true);
+    webPush.hand(payload(`${ANUNCIO} `, 'Anuncio'), true);
+    webPush.hand(payload(`${BONO} `, 'Bono'), false);
+    await flush();
+    expect(w.ui.events).toEqual(['go:app.anuncios']);
+  });
+
+  it('the worker is told the address of each screen, which a tap with no app open opens', () => {
+    const { webPush } = browser();
+    expect(webPush.addresses).toEqual({
+      [ANUNCIO]: '/app/anuncios',
+      [BONO]: '/app/publicidad',
+      [RESPUESTA]: '/app/enviados',
+      [MENSAJE]: '/app/mensajes',
+    });
   });
 });

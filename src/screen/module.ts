@@ -2,7 +2,7 @@
 // menu, the badges and the push routing from the list of modules.
 import type { CounterRow } from '../service/counters/table';
 import type { ScreenRow, StateName } from './screens';
-import type { PushComponent } from '../service/ports';
+import type { PushComponent, WebPush } from '../service/ports';
 import type { AppServices } from './services';
 
 export type MenuIcon = 'home' | 'list' | 'mail' | 'megaphone' | 'pricetags' | 'paw' | 'car' | 'people';
@@ -17,13 +17,17 @@ export interface MenuEntry {
   position: number;
 }
 
+/** The platforms that receive notifications. */
+export type PushPlatform = 'android' | 'ios' | 'web';
+
 /** One known notification text, the popup it opens and the screen its closing leads to. */
 export interface PushRoute {
   /** Matched whole and exactly: case, accents and blanks as written. */
   text: string;
+  /** The popup's title. */
   title: string;
-  android: StateName;
-  ios: StateName;
+  /** The screen the popup's closing opens, on each platform. */
+  to: Record<PushPlatform, StateName>;
 }
 
 /** What app/ assembles from all the modules, handed to their start-up steps. */
@@ -32,6 +36,10 @@ export interface Assembly {
   pushRoutes: readonly PushRoute[];
   /** The platform's push component; a browser has none. */
   pushComponent: PushComponent | null;
+  /** The browser's push, where it is offered; a phone has none. */
+  webPush: WebPush | null;
+  /** The address of each notification text's screen in a browser, for a tap with no app open. */
+  webAddresses: Readonly<Record<string, string>>;
 }
 
 export type StartStep = (services: AppServices, assembly: Assembly) => void;

@@ -16,6 +16,21 @@ export interface AppLockSetting {
   turnOff(): void;
 }
 
+/** How turning a browser's notifications on ended. */
+export type NotificationsOutcome = 'on' | 'refused' | 'failed';
+
+/** A browser's notifications, as the home screen's switch offers them. Present in a browser with push. */
+export interface NotificationSetting {
+  /** Resolves true once the app's service worker runs, which shows them. */
+  offered(): Promise<boolean>;
+  /** Whether this browser receives them now. */
+  isOn(): Promise<boolean>;
+  /** Asks the browser's permission, subscribes and tells the service. */
+  turnOn(): Promise<NotificationsOutcome>;
+  /** Ends this browser's subscription. */
+  turnOff(): Promise<void>;
+}
+
 /** What every controller may be given. Built once in main.ts. */
 export interface AppServices {
   settings: AppSettings;
@@ -26,6 +41,7 @@ export interface AppServices {
   log: Log;
   platform: Platform;
   appLock?: AppLockSetting;
+  notifications?: NotificationSetting;
   connection: Connection;
 }
 

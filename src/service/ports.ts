@@ -124,14 +124,34 @@ export interface PushListeners {
   notification(notification: PushNotification): void;
 }
 
-/** The options of one platform's registration; each iOS wish is the text "true". */
-export type PushRegisterOptions =
-  { android: { senderID: string } } | { ios: { badge: 'true'; sound: 'true'; alert: 'true' } };
-
 /** What the app needs of the platform's push component. */
 export interface PushComponent {
   /** Asks for the permission and registers the device; every later event goes to `listeners`. */
-  register(options: PushRegisterOptions, listeners: PushListeners): void;
+  register(listeners: PushListeners): void;
+}
+
+/**
+ * The browser's push subscription and the notifications its service worker hands to the open app.
+ * Offered only where the browser has push and the app runs under its service worker.
+ */
+export interface WebPush {
+  /** Resolves true once the app's service worker runs; never where none does. */
+  ready(): Promise<boolean>;
+  /** The subscription held now, as its JSON text; null when there is none or permission is gone. */
+  subscription(): Promise<string | null>;
+  /** Asks the browser's permission to show notifications; true when given. */
+  askPermission(): Promise<boolean>;
+  /** Subscribes with the service's public key (base64url); the subscription's JSON text. Rejects on failure. */
+  subscribe(publicKey: string): Promise<string>;
+  /** Ends the subscription held, if any. */
+  unsubscribe(): Promise<void>;
+  /** Keeps, for the worker, the address that each notification text opens when tapped with no app open. */
+  keepAddresses(addresses: Readonly<Record<string, string>>): Promise<void>;
+  /**
+   * Every notification the worker hands to the app: received while the app is shown (`tapped` false),
+   * or tapped by the resident (`tapped` true).
+   */
+  onNotification(listener: (notification: PushNotification, tapped: boolean) => void): void;
 }
 
 /** The outcome of asking for the resident's fingerprint or face (or the device passcode). */

@@ -14,14 +14,13 @@ import type { Ui } from '../service/ports';
 import type { Nav, NavOptions } from '../screen/nav';
 import { whenIdle } from '../service/idle';
 import type { Boot } from './boot';
-
-type FullApp = typeof import('./startApp');
+import type { WholeApp } from './wholeApp';
 
 /**
  * The login screen on its own, without the screen framework. Popups load the framework's alert on
  * demand; leaving the screen hands over to the whole app at the screen's address.
  */
-export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>): void {
+export function startLightLogin(booted: Boot, whole: WholeApp): void {
   const { settings, log, adapters, auth, updates } = booted;
   // The login screen only leads to the profile form or home, so only their rows are needed here.
   const rows = [...accountModule.screens, ...homeModule.screens];
@@ -45,10 +44,8 @@ export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>):
   const handOver = (address: string) => {
     if (leaving) return;
     leaving = true;
-    void loadFull().then(async ({ startApp }) => {
-      app.unmount();
-      await startApp(booted, address);
-    });
+    // The login screen stays until the whole app's code is there (or failed to come).
+    void whole.start(booted, address, () => app.unmount());
   };
   const nav: Nav = {
     go: (state, params?: Record<string, string>, _options?: NavOptions) => {
@@ -71,5 +68,5 @@ export function startLightLogin(booted: Boot, loadFull: () => Promise<FullApp>):
   app.mount('#app');
   updates.attach(ui);
   // Fetch the rest while the resident types.
-  whenIdle(() => void loadFull());
+  whenIdle(() => whole.fetch());
 }

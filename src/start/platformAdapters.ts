@@ -4,6 +4,7 @@ import { fetchTransport } from '../adapters/web/webTransport';
 import { localDeviceStore, webProtectedStore } from '../adapters/web/webStores';
 import { webPlatform } from '../adapters/web/webPlatform';
 import { webConnectivity } from '../adapters/web/webConnectivity';
+import { browserWebPush } from '../adapters/web/webPush';
 
 export type { Adapters };
 
@@ -35,7 +36,8 @@ export async function selectAdapters(settings: AppSettings): Promise<Adapters> {
     openInBrowser: (url, target, options) => {
       window.open(url, target, options.includes('location') ? 'noopener' : options);
     },
-    // A browser has no push component: nothing registers and nothing is shown.
+    // A browser has no push component: it subscribes only when the resident asks, on home.
     push: null,
+    webPush: browserWebPush(),
   };
 }

@@ -22,6 +22,7 @@ import { ionicUi, preloadOverlays } from '../adapters/ionic/ionicUi';
 import { routerNav } from '../adapters/ionic/routerNav';
 import { pageReload } from '../adapters/web/pageReload';
 import { codeAtHand } from './webWorkerStart';
+import { WebNotifications } from '../push/WebNotifications';
 import type { Boot } from './boot';
 
 /**
@@ -30,7 +31,8 @@ import type { Boot } from './boot';
  */
 export async function startApp(
   { settings, log, adapters, auth, appLock, updates }: Boot,
-  address: string,
+  /** The first screen's address; null for home. */
+  address: string | null,
 ): Promise<void> {
   await nextTask();
   const screens = screensOf(MODULES);
@@ -51,9 +53,10 @@ export async function startApp(
     connection,
   };
   if (appLock) services.appLock = appLock;
-  const assembly = assemble(adapters.push);
-  // The launch address is empty on a phone; in a browser a bare "/" means the same.
-  await router.replace(address === '/' || address === '' ? { name: DEFAULT_STATE } : address);
+  if (adapters.webPush)
+    services.notifications = new WebNotifications(adapters.webPush, auth, services.device);
+  const assembly = assemble(adapters.push, adapters.webPush ?? null);
+  await router.replace(address ?? { name: DEFAULT_STATE });
   // Ionic's hardware-back handling is off: its router step walks the web view's history, while the app's
   // own back key (below) walks Ionic's stack, as the title bar's back button does. A resident who asked
   // the system for less motion gets screens and popups without transitions.

@@ -36,8 +36,7 @@ export const vouchersModule: FeatureModule = {
     {
       text: PUSH_TEXTS.bono,
       title: 'Nuevo Bono de Descuento',
-      android: 'app.publicidad',
-      ios: 'app.publicidad',
+      to: { android: 'app.publicidad', ios: 'app.publicidad', web: 'app.publicidad' },
     },
   ],
 };

@@ -11,7 +11,6 @@ import { FakeLog, FakeNav, FakeUi } from './ui';
 export const SETTINGS: AppSettings = {
   serviceBaseUrl: BASE,
   contentBaseUrl: 'https://content.test/',
-  pushSenderId: '123456789',
   mapTileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
   requestTimeoutMs: 0,
   debugLog: false,

@@ -43,17 +43,11 @@ function recording() {
   return { tokens, errors, notifications, listeners };
 }
 
-function registered(platform: 'android' | 'ios') {
+function registered() {
   const plugin = new FakePushPlugin();
   const seen = recording();
   const component = capacitorPush(plugin);
-  const register = (listeners: PushListeners = seen.listeners) =>
-    component.register(
-      platform === 'android'
-        ? { android: { senderID: '123' } }
-        : { ios: { badge: 'true', sound: 'true', alert: 'true' } },
-      listeners,
-    );
+  const register = (listeners: PushListeners = seen.listeners) => component.register(listeners);
   register();
   return { plugin, ...seen, register };
 }
@@ -66,7 +60,7 @@ const notification: PushNotification = {
 
 describe('push component over the plugin', () => {
   it('listens before it registers, so the first token is not missed', async () => {
-    const { plugin } = registered('android');
+    const { plugin } = registered();
     await flush();
     expect(plugin.calls).toEqual([
       'listen:registration',
@@ -78,42 +72,30 @@ describe('push component over the plugin', () => {
     ]);
   });
 
-  it.each<['android' | 'ios']>([['android'], ['ios']])(
-    'on %s the token record reaches the registration listener as the plugin gave it',
-    async (platform) => {
-      const { plugin, tokens, notifications, errors } = registered(platform);
-      await flush();
-      const token = { value: 'reg-id-1' };
-      plugin.fire('registration', token);
-      expect(tokens).toHaveLength(1);
-      expect(tokens[0]).toBe(token);
-      expect(tokens[0]).toEqual({ value: 'reg-id-1' });
-      expect(notifications).toEqual([]);
-      expect(errors).toEqual([]);
-    },
-  );
+  it('the token record reaches the registration listener as the plugin gave it', async () => {
+    const { plugin, tokens, notifications, errors } = registered();
+    await flush();
+    const token = { value: 'reg-id-1' };
+    plugin.fire('registration', token);
+    expect(tokens).toEqual([token]);
+    expect(tokens[0]).toBe(token);
+    expect(notifications).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 
-  it.each<['android' | 'ios']>([['android'], ['ios']])(
-    'on %s a received and a tapped notification both reach the notification listener unchanged',
-    async (platform) => {
-      const { plugin, notifications, tokens } = registered(platform);
-      await flush();
-      plugin.fire('pushNotificationReceived', notification);
-      plugin.fire('pushNotificationActionPerformed', { actionId: 'tap', notification });
-      expect(notifications).toHaveLength(2);
-      expect(notifications[0]).toBe(notification);
-      expect(notifications[1]).toBe(notification);
-      expect(notifications[0]).toEqual({
-        title: 'Conjunto Los Robles',
-        body: 'Tiene un mensaje nuevo',
-        data: { message: 'Nuevo mensaje del administrador', type: 'Mensaje', id: '57' },
-      });
-      expect(tokens).toEqual([]);
-    },
-  );
+  it('a received and a tapped notification both reach the notification listener unchanged', async () => {
+    const { plugin, notifications, tokens } = registered();
+    await flush();
+    plugin.fire('pushNotificationReceived', notification);
+    plugin.fire('pushNotificationActionPerformed', { actionId: 'tap', notification });
+    expect(notifications).toHaveLength(2);
+    expect(notifications[0]).toBe(notification);
+    expect(notifications[1]).toBe(notification);
+    expect(tokens).toEqual([]);
+  });
 
   it('a registration error event reaches the error listener as the plugin gave it', async () => {
-    const { plugin, errors, tokens } = registered('android');
+    const { plugin, errors, tokens } = registered();
     await flush();
     const failure = { error: 'SERVICE_NOT_AVAILABLE' };
     plugin.fire('registrationError', failure);
@@ -141,14 +123,14 @@ describe('push component over the plugin', () => {
     const plugin = new FakePushPlugin();
     arrange(plugin);
     const { errors, listeners } = recording();
-    capacitorPush(plugin).register({ ios: { badge: 'true', sound: 'true', alert: 'true' } }, listeners);
+    capacitorPush(plugin).register(listeners);
     await flush();
     expect(errors).toEqual([{ error: text }]);
     expect(plugin.calls.filter((call) => !call.startsWith('listen:'))).toEqual(asked);
   });
 
   it('registering again adds no second set of listeners and hands events to the latest listeners', async () => {
-    const { plugin, tokens, register } = registered('android');
+    const { plugin, tokens, register } = registered();
     await flush();
     const again = recording();
     register(again.listeners);

@@ -33,15 +33,16 @@ function errorText(error: unknown): string {
 }
 
 /**
- * The push component over the plugin. The plugin's records reach the listeners as they come; the
- * options are not passed on, as the plugin takes the sender from the phone project's own files.
+ * The push component over the plugin, the same on both platforms: the plugin's records reach the
+ * listeners as they come. The plugin takes the sender and the alert options from the phone project's
+ * own files.
  */
 export function capacitorPush(plugin: PushPluginApi): PushComponent {
   // The plugin keeps its listeners for the app's lifetime: add them once, and let them call the
   // listeners of the latest registration.
   let current: PushListeners | null = null;
   return {
-    register(_options, listeners) {
+    register(listeners) {
       const first = current === null;
       current = listeners;
       const fail = (failure: unknown) => listeners.registrationError({ error: errorText(failure) });
