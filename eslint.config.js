@@ -128,7 +128,8 @@ export default tseslint.config(
   },
   {
     // No import circles in the app: the next one fails lint. Type-only imports count too, since a
-    // circle of types is still two files that cannot be read apart.
+    // circle of types is still two files that cannot be read apart; a circle closed by a lazy import
+    // (a screen row loading its layout, which reads the module list) is how screens load.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { 'import-x': importX },
     settings: {
@@ -137,7 +138,12 @@ export default tseslint.config(
       'import-x/extensions': ['.ts', '.js'],
       'import-x/ignore': ['\\.vue$'],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+    rules: {
+      'import-x/no-cycle': [
+        'error',
+        { ignoreExternal: true, includeTypes: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
+    },
   },
   prettier,
 );
