@@ -1,25 +1,20 @@
-import { createECDH, randomBytes } from 'node:crypto';
 import type { BrowserContext, Page, Response, Worker } from 'playwright-core';
-import { describe, expect } from 'vitest';
+import { afterAll, describe, expect } from 'vitest';
+import { FakeWebPush, type WebPushMessage } from '../server/test/fakes/pushServices';
 import { admin } from './support/admin';
 import type { Env } from './support/env';
 import { it } from './support/env';
 import { closePopup, expectOnTop, popup, screen } from './support/screen';
 import { signInToHome, stepBack, tapMenu } from './support/steps';
 
-// Chromium here reaches no push service: the browser's subscription is stood in for by one at a push
-// service's address with real keys, and what the service would send is delivered to the worker through
-// the DevTools protocol, so that the worker's own handler runs.
-const base64url = (bytes: Buffer) => bytes.toString('base64url');
-const ecdh = createECDH('prime256v1');
-ecdh.generateKeys();
-const SUBSCRIPTION = {
-  endpoint: `https://fcm.googleapis.com/fcm/send/e2e-${base64url(randomBytes(8))}`,
-  expirationTime: null,
-  keys: { p256dh: base64url(ecdh.getPublicKey()), auth: base64url(randomBytes(16)) },
-};
-// Only for a service that offers no key of its own yet: a public key of the right shape.
-const STAND_IN_KEY = base64url(createECDH('prime256v1').generateKeys());
+// Chromium here reaches no push service. A push service's endpoint runs on loopback instead: the
+// browser's subscription points at it, with real keys it holds; it checks the service's VAPID signature
+// and decrypts what the service sends, and the test hands that to the worker through the DevTools
+// protocol, as the browser does with what its push service delivers, so that the worker's own handler runs.
+const pushService = await new FakeWebPush().start();
+afterAll(() => pushService.close());
+it.override('serviceSettings', { scope: 'file' }, { WEB_PUSH_ORIGINS: pushService.url, PUSH_POLL_MS: '50' });
+const SUBSCRIPTION = pushService.subscribe().json;
 
 const SWITCH = 'Recibir notificaciones en este navegador';
 const ANUNCIO = 'Nuevo Anuncio para tu Conjunto';
@@ -45,15 +40,22 @@ async function standInPushService(page: Page): Promise<void> {
       return (localStorage.getItem(HELD) ? held() : null) as PushSubscription | null;
     };
   }, SUBSCRIPTION);
-  await page.route('**/api/webPushKey', async (route) => {
-    const answer = await route.fetch();
-    if (answer.status() === 404) await route.fulfill({ json: { publicKey: STAND_IN_KEY } });
-    else await route.fulfill({ response: answer });
-  });
+}
+
+/** The n-th message the push service has received (from 1), once it has arrived; no other has. */
+async function pushed(n: number): Promise<WebPushMessage> {
+  await expect.poll(() => pushService.received.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(n);
+  expect(pushService.received).toHaveLength(n);
+  return pushService.received[n - 1]!;
 }
 
 /** Hands a push message to the app's worker, as the browser does when its push service delivers one. */
-async function deliver(context: BrowserContext, page: Page, env: Env, payload: unknown): Promise<void> {
+async function deliver(
+  context: BrowserContext,
+  page: Page,
+  env: Env,
+  message: WebPushMessage,
+): Promise<void> {
   const cdp = await context.newCDPSession(page);
   const registration = new Promise<string>((resolve) =>
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
@@ -65,13 +67,13 @@ async function deliver(context: BrowserContext, page: Page, env: Env, payload: u
   await cdp.send('ServiceWorker.deliverPushMessage', {
     origin: new URL(env.url).origin,
     registrationId: await registration,
-    data: JSON.stringify(payload),
+    data: message.text,
   });
   await cdp.detach();
 }
 
-/** What the service sends a browser for a new announcement: the tray's texts and the routing data. */
-const announcementPush = (titulo: string) => ({
+/** What a browser must get for a new announcement: the tray's texts and the routing data. */
+const announcementPayload = (titulo: string) => ({
   title: titulo,
   body: ANUNCIO,
   data: { message: ANUNCIO, type: titulo },
@@ -131,25 +133,32 @@ describe('notifications in a browser', () => {
         path: '/api/registerDevice',
         body: { OSDevice: 'web', Token: JSON.stringify(SUBSCRIPTION) },
       });
-    // Subscribed with the key the service offered.
+    // Subscribed with the key the service offered; the push service takes only what that key signs.
     const { publicKey } = (await (await keyOffered).json()) as { publicKey: string };
     const keyGiven = await page.evaluate(() => localStorage.getItem('e2e-push-held'));
     expect(Buffer.from(keyGiven ?? '', 'base64').toString('base64url')).toBe(publicKey);
+    pushService.expectedKey = publicKey;
 
     // With the app open: the popup, as on a phone, then its screen.
     const titulo = 'Corte de agua el martes';
     await admin(env, 'publish-anuncio', '--titulo', titulo, '--descripcion', 'De 8 a 12.');
-    await deliver(context, page, env, announcementPush(titulo));
+    const first = await pushed(1);
+    expect(first.payload).toEqual(announcementPayload(titulo));
+    await deliver(context, page, env, first);
     expect(await popup(page)).toEqual({ title: 'Nuevo Anuncio', text: ANUNCIO });
     expect(await page.locator('ion-alert .alert-sub-title').last().textContent()).toBe(titulo);
     await closePopup(page);
     await expectOnTop(page, 'Anuncios');
     expect(await shownNotifications(context)).toEqual([]);
 
-    // With the app closed: the worker shows it.
+    // With the app closed: the worker shows the next one.
     await page.goto('about:blank');
-    await deliver(context, page, env, announcementPush(titulo));
-    await expect.poll(() => shownNotifications(context)).toEqual([{ title: titulo, body: ANUNCIO }]);
+    const otro = 'Asamblea el sábado';
+    await admin(env, 'publish-anuncio', '--titulo', otro, '--descripcion', 'A las 10 en el salón comunal.');
+    const second = await pushed(2);
+    expect(second.payload).toEqual(announcementPayload(otro));
+    await deliver(context, page, env, second);
+    await expect.poll(() => shownNotifications(context)).toEqual([{ title: otro, body: ANUNCIO }]);
 
     // The resident comes back to the app, then taps the notification: the app opens "Anuncios".
     await page.goto('/');

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { test } from 'vitest';
-import { loadConfig } from '../../server/src/config';
+import { loadConfig, type Env as Settings } from '../../server/src/config';
 import { startService, type RunningService } from '../../server/src/start';
 import { findChromium } from './chromium';
 import { trackRequests } from './requests';
@@ -19,6 +19,12 @@ export interface PageOptions {
    */
   motion?: boolean;
 }
+
+/**
+ * Settings of a file's service, by the names a deployment sets them with (see server/README.md); a file
+ * gives its own with `it.override('serviceSettings', { scope: 'file' }, ...)`.
+ */
+export type ServiceSettings = Readonly<Settings>;
 
 /** What one test works with: its file's service and browser. */
 export interface Env {
@@ -38,14 +44,14 @@ interface Rig {
   close(): Promise<void>;
 }
 
-async function startRig(clientDir: string): Promise<Rig> {
+async function startRig(clientDir: string, settings: ServiceSettings = {}): Promise<Rig> {
   const dir = mkdtempSync(join(tmpdir(), 'residentes-e2e-'));
   const dbPath = join(dir, 'service.db');
   const scenarios = new ScenarioStore(dir, { ...loadConfig(), clientDir });
   // Started on a copy of the seeded demo, so the seed runs once per file.
   copyFileSync(scenarios.file('demo'), dbPath);
   const [service, browser] = await Promise.all([
-    startService({ port: 0, dbPath, clientDir }),
+    startService({ port: 0, dbPath, clientDir, config: loadConfig({ ...process.env, ...settings }) }),
     chromium.launch({
       executablePath: findChromium(),
       args: [
@@ -111,8 +117,9 @@ export async function startEnv(scenario: ScenarioName): Promise<Env & { close():
  */
 export const it = test
   .extend('clientDir', { scope: 'file' }, join(root, 'dist'))
-  .extend('rig', { scope: 'file' }, async ({ clientDir }, { onCleanup }) => {
-    const rig = await startRig(clientDir);
+  .extend('serviceSettings', { scope: 'file' }, {} as ServiceSettings)
+  .extend('rig', { scope: 'file' }, async ({ clientDir, serviceSettings }, { onCleanup }) => {
+    const rig = await startRig(clientDir, serviceSettings);
     onCleanup(() => rig.close());
     return rig;
   })

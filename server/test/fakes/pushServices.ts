@@ -292,6 +292,8 @@ export interface WebPushMessage {
   headers: http.IncomingHttpHeaders;
   /** The decrypted payload, parsed. */
   payload: { title: string; body: string; data: Record<string, string> };
+  /** The decrypted payload as the service wrote it. */
+  text: string;
 }
 
 export interface TestSubscription {
@@ -364,6 +366,7 @@ export class FakeWebPush extends FakeService<WebPushMessage> {
       token: id,
       headers: request.headers,
       payload: JSON.parse(plain.toString()) as WebPushMessage['payload'],
+      text: plain.toString(),
     });
     reply(201);
   }
