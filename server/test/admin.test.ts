@@ -79,6 +79,13 @@ describe('create-resident', () => {
 });
 
 describe('set-password', () => {
+  it('refuses the rules create-resident refuses, and keeps the old password', async () => {
+    const t = await makeApp();
+    const result = await admin(t, 'set-password', '--username', 'demo', '--password', '12345678');
+    expect(result).toMatchObject({ code: 1, err: expect.stringMatching(/más usadas/) });
+    await expect(t.signIn('demo', 'demo1234')).resolves.toEqual(expect.any(String));
+  });
+
   it('replaces the password and ends the sessions of that resident', async () => {
     const t = await makeApp();
     const token = await t.signIn();

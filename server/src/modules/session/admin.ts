@@ -79,7 +79,22 @@ function requiredText(value: string | boolean | undefined, name: string): string
   return value;
 }
 
+/** Adds a complex (a database started without the demo has none); returns the new id. */
+export function createConjunto(db: Db, nombre: string): number {
+  const trimmed = nombre.trim();
+  if (trimmed === '' || trimmed.length > 120) throw new Error('nombre must be 1 to 120 characters');
+  return Number(db.prepare('INSERT INTO conjuntos (nombre) VALUES (?)').run(trimmed).lastInsertRowid);
+}
+
 export const sessionAdmin: Record<string, AdminCommand> = {
+  'create-conjunto': {
+    summary: 'Add a residential complex, to which residents are then added',
+    options: { nombre: { type: 'string', description: 'name of the complex', required: true } },
+    run(flags, ctx) {
+      const id = createConjunto(ctx.db, requiredText(flags.nombre, 'nombre'));
+      ctx.print(`Created complex ${id}`);
+    },
+  },
   'create-resident': {
     summary: 'Add a resident who completes the profile at first sign-in',
     options: {
