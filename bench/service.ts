@@ -442,7 +442,10 @@ async function sharedAddressFlood(base: string, proof: string | undefined): Prom
 
 const SLOW = { first: 30, last: 49, perAddress: 150, seconds: 24 };
 
-async function slowBodyFlood(base: string, session: Record<string, string>): Promise<void> {
+async function slowBodyFlood(base: string): Promise<void> {
+  // A session of its own: the sign-ins of the phases before may have ended the older ones.
+  const { token } = await signInReply(base, DEMO.username, '127.0.0.12');
+  const session = { authorization: `Bearer ${token}`, 'x-auth-token': `Bearer ${token}` };
   const sockets = (SLOW.last - SLOW.first + 1) * SLOW.perAddress;
   console.log(
     `\nslow bodies: ${sockets} connections from 127.0.0.${SLOW.first}-${SLOW.last}, each sending a sign-in's ` +
@@ -475,7 +478,8 @@ async function slowBodyFlood(base: string, session: Record<string, string>): Pro
 
 const WRITE_FLOOD_SECONDS = 5;
 
-async function writeFlood(base: string, floodToken: string): Promise<void> {
+async function writeFlood(base: string): Promise<void> {
+  const floodToken = (await signInReply(base, DEMO.username, '127.0.0.12')).token;
   const other = await signInReply(base, DEMO.fresh, '127.0.0.11');
   const otherSession = { authorization: `Bearer ${other.token}`, 'x-auth-token': `Bearer ${other.token}` };
   console.log(
@@ -581,8 +585,8 @@ async function main(): Promise<void> {
   console.log(`\nknown device: the sign-in gave ${proof ? 'a device proof' : 'no device proof'}`);
   await manyAddressesFlood(base, proof);
   await sharedAddressFlood(base, proof);
-  await slowBodyFlood(base, session);
-  await writeFlood(base, token);
+  await slowBodyFlood(base);
+  await writeFlood(base);
   console.log(`\nlines the service printed: ${logLines}`);
 }
 

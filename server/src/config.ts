@@ -158,7 +158,9 @@ export function loadConfig(env: Env = process.env): Config {
     signinAddressMaxFailures: integer(env, 'SIGNIN_ADDRESS_MAX_FAILURES', 30, 1, 100_000),
     signinWindowSeconds: integer(env, 'SIGNIN_WINDOW_SECONDS', 15 * 60, 1, 24 * 3600),
     signinTrackedMax: integer(env, 'SIGNIN_TRACKED_MAX', 100_000, 100, 10_000_000),
-    signinMaxHashing: integer(env, 'SIGNIN_MAX_HASHING', 8, 2, 1000),
+    // As many as the thread pool computes at once (UV_THREADPOOL_SIZE, 4 unless set): more would only queue
+    // there, the known devices' checks behind the others'.
+    signinMaxHashing: integer(env, 'SIGNIN_MAX_HASHING', 4, 2, 1000),
     signinAddressMaxWaitSeconds: integer(env, 'SIGNIN_ADDRESS_MAX_WAIT_SECONDS', 60, 1, 24 * 3600),
     deviceProofDays: integer(env, 'DEVICE_PROOF_DAYS', 180, 1, 3650),
     attachmentLinkSeconds: integer(env, 'ATTACHMENT_LINK_SECONDS', 600, 10, 7 * 24 * 3600),
