@@ -19,10 +19,12 @@ const FEATURES = [
 ];
 const ELEMENTS = [
   { type: 'contract', pattern: 'src/contract' },
-  { type: 'adapters', pattern: 'src/core/platform' },
-  { type: 'core', pattern: 'src/core' },
+  { type: 'service', pattern: 'src/service' },
+  { type: 'screen', pattern: 'src/screen' },
+  { type: 'adapters', pattern: 'src/adapters' },
   { type: 'ui', pattern: 'src/ui' },
   { type: 'app', pattern: 'src/app' },
+  { type: 'start', pattern: 'src/start' },
   { type: 'feature', pattern: `src/(${FEATURES.join('|')})`, capture: ['feature'] },
   { type: 'server', pattern: 'server/src' },
 ];
@@ -72,7 +74,7 @@ export default tseslint.config(
   {
     // The one place that writes the diagnostic log, and the command-line programs.
     files: [
-      'src/core/platform/log.ts',
+      'src/adapters/web/log.ts',
       'server/src/**/*.ts',
       'e2e/**/*.ts',
       'bench/**/*.ts',
@@ -98,12 +100,14 @@ export default tseslint.config(
           default: 'disallow',
           policies: [
             may('contract', 'contract'),
-            may('core', 'core', 'contract'),
-            // Adapters are imported by the composition root alone.
-            may('adapters', 'adapters', 'core', 'contract'),
-            may('ui', 'ui', 'core', 'contract'),
-            // A feature uses core, ui and the contract, and its own folder; never another feature.
-            may('feature', 'core', 'ui', 'contract'),
+            // The service and the session: no screen framework.
+            may('service', 'service', 'contract'),
+            may('screen', 'screen', 'service', 'contract'),
+            may('ui', 'ui', 'screen', 'service', 'contract'),
+            // Adapters are imported by the start alone.
+            may('adapters', 'adapters', 'screen', 'service', 'contract'),
+            // A feature uses the rooms below it, and its own folder; never another feature.
+            may('feature', 'screen', 'service', 'ui', 'contract'),
             {
               from: { element: { type: 'feature' } },
               allow: {
@@ -112,7 +116,9 @@ export default tseslint.config(
                 },
               },
             },
-            may('app', 'app', 'feature', 'core', 'ui', 'contract'),
+            may('app', 'app', 'feature', 'screen', 'service', 'ui', 'contract'),
+            // The composition root: the one room that joins adapters to the rest.
+            may('start', 'start', 'app', 'feature', 'adapters', 'screen', 'service', 'ui', 'contract'),
             may('server', 'server', 'contract'),
           ],
         },

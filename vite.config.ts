@@ -6,7 +6,7 @@ import { precompress } from './build/precompress';
 import { ionicPerUse } from './build/ionicPerUse';
 import { pictureCaching, webManifest } from './build/pwa';
 import { startPreload } from './build/startPreload';
-import { KEYS } from './src/core/keys';
+import { KEYS } from './src/service/keys';
 import { BANNER } from './src/home/homeView';
 import { conjuntoPictureFolder } from './src/home/conjuntoRecords';
 
@@ -18,7 +18,7 @@ export default defineConfig({
     ionicPerUse(),
     precompress(),
     startPreload({
-      moduleEnd: 'src/lightHome.ts',
+      moduleEnd: 'src/start/lightHome.ts',
       storageKey: KEYS.user,
       picture: { ...BANNER, folder: conjuntoPictureFolder(settings) },
       policy: (scriptHashes) => contentSecurityPolicy(settings, scriptHashes),

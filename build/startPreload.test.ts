@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { type ChunkInfo, filesBefore, preloadScript, scriptHash, startPreload } from './startPreload';
 import { BANNER, homeView } from '../src/home/homeView';
 import { conjuntoPictureFolder } from '../src/home/conjuntoRecords';
-import { localDeviceStore } from '../src/core/platform/webStores';
+import { localDeviceStore } from '../src/adapters/web/webStores';
 import { SETTINGS } from '../test/fakes/services';
 
 const chunk = (fileName: string, imports: string[], extra: Partial<ChunkInfo> = {}): ChunkInfo => ({

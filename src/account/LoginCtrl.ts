@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import type { AppServices } from '../core/services';
-import { KEYS } from '../core/keys';
-import { readUsuario } from '../core/records';
-import { looselyEqualsText } from '../core/loose';
-import { failureText } from '../core/failureText';
+import type { AppServices } from '../screen/services';
+import { KEYS } from '../service/keys';
+import { readUsuario } from '../service/records';
+import { looselyEqualsText } from '../service/loose';
+import { failureText } from '../service/failureText';
 import { AccountApi } from './api';
 
 export class LoginCtrl {

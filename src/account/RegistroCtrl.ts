@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { AppServices } from '../core/services';
-import { FormState, type FieldSpec } from '../core/forms';
-import { failureText } from '../core/failureText';
+import type { AppServices } from '../screen/services';
+import { FormState, type FieldSpec } from '../screen/forms';
+import { failureText } from '../service/failureText';
 
 export type ProfileField =
   'nombres' | 'apellidos' | 'genero' | 'tipo' | 'email' | 'telefono' | 'celular' | 'username';

@@ -1,7 +1,7 @@
 // The account's own request besides the session's: the device's push registration.
-import type { AuthService } from '../core/AuthService';
-import { path } from '../core/paths';
-import type { Reply } from '../core/ServiceClient';
+import type { AuthService } from '../service/AuthService';
+import { path } from '../service/paths';
+import type { Reply } from '../service/ServiceClient';
 
 /** What the service is told of this device; a value missing from the store is sent as null. */
 export interface DeviceRegistration {

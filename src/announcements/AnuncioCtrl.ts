@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { fetchWithCopy } from '../core/fetchWithCopy';
-import type { CopyNote, ShowsCopy } from '../core/offlineCopies';
-import type { ServiceRecord } from '../core/records';
-import { ListSearch } from '../core/search';
+import { fetchWithCopy } from '../service/fetchWithCopy';
+import type { CopyNote, ShowsCopy } from '../service/offlineCopies';
+import type { ServiceRecord } from '../service/records';
+import { ListSearch } from '../screen/search';
 import { ANUNCIOS_COPY, ANUNCIOS_PATHS, AnunciosApi, anunciosOf } from './api';
-import { shown } from '../core/records';
-import type { AppServices } from '../core/services';
+import { shown } from '../service/records';
+import type { AppServices } from '../screen/services';
 import { anuncioIcon, anunciosBanner } from './pictures';
 
 /** The announcements list, loaded anew each time the screen is built; its copy shows offline. */

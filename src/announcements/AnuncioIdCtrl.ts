@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import { fetchWithCopy } from '../core/fetchWithCopy';
-import type { CopyNote, ShowsCopy } from '../core/offlineCopies';
-import { contentUrl } from '../core/paths';
-import { shown } from '../core/records';
+import { fetchWithCopy } from '../service/fetchWithCopy';
+import type { CopyNote, ShowsCopy } from '../service/offlineCopies';
+import { contentUrl } from '../service/paths';
+import { shown } from '../service/records';
 import { ANUNCIO_COPIES, ANUNCIOS_PATHS, AnunciosApi, firstAnuncio } from './api';
-import type { AppServices } from '../core/services';
+import type { AppServices } from '../screen/services';
 import { anuncioIcon } from './pictures';
 
 const ANUNCIO_PICTURES = 'uploads/anuncios/';

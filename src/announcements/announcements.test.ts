@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AnuncioCtrl } from './AnuncioCtrl';
 import { AnuncioIdCtrl } from './AnuncioIdCtrl';
-import { badges } from '../core/counters/badges';
+import { badges } from '../service/counters/badges';
 import { signedInWorld, signinReply } from '../../test/fakes/services';
 import { flush } from '../../test/fakes/transport';
 

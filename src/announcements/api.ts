@@ -1,13 +1,13 @@
 // The announcements' requests and their counter.
-import type { AuthService } from '../core/AuthService';
-import type { RequestSpec } from '../core/fetchWithRelogin';
-import { refreshCounter } from '../core/counters/refresh';
-import type { CounterRow } from '../core/counters/table';
-import { FirstRecord, RecordList, decode } from '../core/decode';
-import { KEYS } from '../core/keys';
-import { recordListSlot } from '../core/offlineCopies';
-import { path } from '../core/paths';
-import type { ServiceRecord } from '../core/records';
+import type { AuthService } from '../service/AuthService';
+import type { RequestSpec } from '../service/fetchWithRelogin';
+import { refreshCounter } from '../service/counters/refresh';
+import type { CounterRow } from '../service/counters/table';
+import { FirstRecord, RecordList, decode } from '../service/decode';
+import { KEYS } from '../service/keys';
+import { recordListSlot } from '../service/offlineCopies';
+import { path } from '../service/paths';
+import type { ServiceRecord } from '../service/records';
 
 export const ANUNCIOS_COUNTER: CounterRow = {
   operation: 'updateCountAnuncios',

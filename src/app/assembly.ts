@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
-import type { Assembly } from '../core/module';
-import type { PushComponent } from '../core/ports';
+import type { Assembly } from '../screen/module';
+import type { PushComponent } from '../service/ports';
 import { MODULES, countersOf, pushRoutesOf } from './modules';
 
 export const ASSEMBLY: InjectionKey<Assembly> = Symbol('assembly');

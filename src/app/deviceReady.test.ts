@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, makeWorld } from '../../test/fakes/services';
-import type { Assembly } from '../core/module';
+import type { Assembly } from '../screen/module';
 import { startDeviceReady } from './deviceReady';
 
 const assembly: Assembly = { counters: [], pushRoutes: [], pushComponent: null };

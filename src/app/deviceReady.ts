@@ -1,5 +1,5 @@
-import type { Assembly, StartStep } from '../core/module';
-import type { AppServices } from '../core/services';
+import type { Assembly, StartStep } from '../screen/module';
+import type { AppServices } from '../screen/services';
 
 /**
  * What runs once the device is ready and the app is mounted: the system bars take the theme's colours

@@ -7,8 +7,8 @@ import { homeModule } from '../home/module';
 import { mailboxModule } from '../mailbox/module';
 import { pushModule } from '../push/module';
 import { vouchersModule } from '../vouchers/module';
-import type { FeatureModule, MenuEntry, PushRoute, StartStep } from '../core/module';
-import type { CounterRow } from '../core/counters/table';
+import type { FeatureModule, MenuEntry, PushRoute, StartStep } from '../screen/module';
+import type { CounterRow } from '../service/counters/table';
 
 export const MODULES: readonly FeatureModule[] = [
   accountModule,

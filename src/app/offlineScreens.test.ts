@@ -9,9 +9,9 @@ import { BonomascotasCtrl, BonovehiculosCtrl } from '../clubs/ClubVoucherCtrl';
 import { MismascotasCtrl, MisvehiculosCtrl } from '../clubs/ownLists';
 import { ConjuntoCtrl } from '../home/ConjuntoCtrl';
 import { DashCtrl } from '../home/DashCtrl';
-import type { AppServices } from '../core/services';
-import type { ShowsCopy } from '../core/offlineCopies';
-import { KEYS } from '../core/keys';
+import type { AppServices } from '../screen/services';
+import type { ShowsCopy } from '../service/offlineCopies';
+import { KEYS } from '../service/keys';
 import { CategoryVoucherCtrl } from '../vouchers/CategoryVoucherCtrl';
 
 const LOADED_AT = new Date(2026, 11, 24, 8, 15).getTime();

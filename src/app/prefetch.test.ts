@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { screen, type ScreenRow } from '../core/screens';
+import { screen, type ScreenRow } from '../screen/screens';
 import { prefetchReachable } from './prefetch';
 
 /** Screens whose loaders only note that they were asked for. */

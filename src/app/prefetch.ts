@@ -1,5 +1,5 @@
 import type { RouteLocationNormalized, Router } from 'vue-router';
-import type { ScreenRow } from '../core/screens';
+import type { ScreenRow } from '../screen/screens';
 
 /**
  * While a screen is shown, the code of the screens it leads to (its row's `leadsTo`, and the shell's:

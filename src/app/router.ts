@@ -1,11 +1,11 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import type { RouteRecordRaw, Router } from 'vue-router';
-import { DEFAULT_STATE, guard, type ScreenRow } from '../core/screens';
-import type { AuthService } from '../core/AuthService';
-import { NO_CONNECTION } from '../core/failureText';
-import type { Log, PageReload, Ui } from '../core/ports';
-import { trackDirection } from '../core/screenLifecycle';
+import { DEFAULT_STATE, guard, type ScreenRow } from '../screen/screens';
+import type { AuthService } from '../service/AuthService';
+import { NO_CONNECTION } from '../service/failureText';
+import type { Log, PageReload, Ui } from '../service/ports';
+import { trackDirection } from '../screen/screenLifecycle';
 
 /** Components already loaded, by state: their routes need not wait for a loader. */
 type Loaded = Readonly<Record<string, Component>>;

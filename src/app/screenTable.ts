@@ -1,7 +1,7 @@
 // The whole screen table. Apart from modules.ts because the shell's layout reads the module list: the
 // module list must not be what loads the layout.
-import type { FeatureModule } from '../core/module';
-import { screen, type ScreenRow } from '../core/screens';
+import type { FeatureModule } from '../screen/module';
+import { screen, type ScreenRow } from '../screen/screens';
 import { menuOf } from './modules';
 
 /** The shell that holds every `app.` screen, with the side menu. */

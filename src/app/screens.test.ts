@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillPath, guard } from '../core/screens';
+import { fillPath, guard } from '../screen/screens';
 import { MODULES, menuOf } from './modules';
 import { screensOf } from './screenTable';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNav } from '../../test/fakes/ui';
-import type { Nav } from '../core/ports';
+import type { Nav } from '../screen/nav';
 // The screen table's types: every module adds its rows.
 import './modules';
 

@@ -1,6 +1,6 @@
-import type { AppLockSetting } from '../core/services';
-import { KEYS } from '../core/keys';
-import type { Biometrics, DeviceStore, VerifyResult } from '../core/ports';
+import type { AppLockSetting } from '../screen/services';
+import { KEYS } from '../service/keys';
+import type { Biometrics, DeviceStore, VerifyResult } from '../service/ports';
 
 /** Back in the app after this long in the background, the resident unlocks again. */
 export const RELOCK_AFTER_MS = 5 * 60 * 1000;

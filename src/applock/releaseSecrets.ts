@@ -1,6 +1,6 @@
-import { PROTECTED_KEYS } from '../core/keys';
-import { CachedStore } from '../core/cachedStore';
-import type { ProtectedStore } from '../core/ports';
+import { PROTECTED_KEYS } from '../service/keys';
+import { CachedStore } from '../service/cachedStore';
+import type { ProtectedStore } from '../service/ports';
 
 /**
  * The stored sign-in, read into memory only once the app lock (when there is one) has opened: until

@@ -1,11 +1,18 @@
 // Loaded only on a phone (see boot.ts), so the browser build's first screen carries none of it.
-import { PROTECTED_KEYS, SESSION_KEYS } from '../core/keys';
-import type { Adapters } from '../platformAdapters';
+import { PROTECTED_KEYS, SESSION_KEYS } from '../service/keys';
+import type { AppState, Biometrics, DeviceStore, ProtectedStore } from '../service/ports';
 import { AppLock } from './AppLock';
 import { lockScreen } from './lockScreen';
 
 /** The app lock over the phone's biometrics, following the app to the background and back. */
-export function startAppLock(adapters: Adapters, now: () => number = Date.now): AppLock | null {
+/** What the lock needs of the platform's adapters. */
+export interface LockPlatform {
+  deviceStore: DeviceStore;
+  protectedStore: ProtectedStore;
+  lock?: { biometrics: Biometrics; appState: AppState };
+}
+
+export function startAppLock(adapters: LockPlatform, now: () => number = Date.now): AppLock | null {
   const parts = adapters.lock;
   if (!parts) return null;
   let started = false;

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import type { Outcome } from '../core/AuthService';
-import { failureText } from '../core/failureText';
-import { FormState, type FieldSpec } from '../core/forms';
-import type { AppServices } from '../core/services';
+import type { Outcome } from '../service/AuthService';
+import { failureText } from '../service/failureText';
+import { FormState, type FieldSpec } from '../screen/forms';
+import type { AppServices } from '../screen/services';
 
 export interface ClubFormConfig<Name extends string> {
   fields: Record<Name, FieldSpec>;

@@ -1,4 +1,4 @@
-import type { AppServices } from '../core/services';
+import type { AppServices } from '../screen/services';
 import { MOTOR_CLUB, PETS_CLUB, type ClubConfig } from './clubs';
 
 /** A club's hub: its banner and three entries; no counter, no badge. */

@@ -1,4 +1,4 @@
-import type { AppServices } from '../core/services';
+import type { AppServices } from '../screen/services';
 import { VoucherListCtrl } from '../ui/vouchers/VoucherListCtrl';
 import { MOTOR_CLUB, PETS_CLUB } from './clubs';
 

@@ -1,5 +1,5 @@
-import type { FieldSpec } from '../core/forms';
-import type { AppServices } from '../core/services';
+import type { FieldSpec } from '../screen/forms';
+import type { AppServices } from '../screen/services';
 import { ClubsApi } from './api';
 import { ClubFormCtrl } from './ClubFormCtrl';
 import { PETS_CLUB } from './clubs';

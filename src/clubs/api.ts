@@ -1,9 +1,9 @@
 // The clubs' requests: the two registrations, the resident's own records and the club vouchers.
-import type { AuthService, Outcome } from '../core/AuthService';
-import type { RequestSpec } from '../core/fetchWithRelogin';
-import { KEYS } from '../core/keys';
-import { recordListSlot } from '../core/offlineCopies';
-import { path } from '../core/paths';
+import type { AuthService, Outcome } from '../service/AuthService';
+import type { RequestSpec } from '../service/fetchWithRelogin';
+import { KEYS } from '../service/keys';
+import { recordListSlot } from '../service/offlineCopies';
+import { path } from '../service/paths';
 
 export interface Mascota {
   raza?: string;

@@ -1,8 +1,8 @@
 import { CLUB_CARD } from '../ui/vouchers/card';
 import { VOUCHER_FOLDERS } from '../ui/vouchers/pictures';
 import type { VoucherListConfig } from '../ui/vouchers/VoucherListCtrl';
-import type { RequestSpec } from '../core/fetchWithRelogin';
-import type { StateName } from '../core/screens';
+import type { RequestSpec } from '../service/fetchWithRelogin';
+import type { StateName } from '../screen/screens';
 import { CLUB_PATHS, CLUB_VOUCHER_COPIES } from './api';
 
 export type ClubIcon = 'clipboard' | 'paw' | 'car' | 'pricetag';

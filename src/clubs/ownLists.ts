@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import type { AppServices } from '../core/services';
-import { RecordList, decode } from '../core/decode';
-import type { RequestSpec } from '../core/fetchWithRelogin';
-import { fetchWithCopy } from '../core/fetchWithCopy';
-import { looselyEquals } from '../core/loose';
-import type { CopyNote, ShowsCopy } from '../core/offlineCopies';
-import type { ServiceRecord } from '../core/records';
+import type { AppServices } from '../screen/services';
+import { RecordList, decode } from '../service/decode';
+import type { RequestSpec } from '../service/fetchWithRelogin';
+import { fetchWithCopy } from '../service/fetchWithCopy';
+import { looselyEquals } from '../service/loose';
+import type { CopyNote, ShowsCopy } from '../service/offlineCopies';
+import type { ServiceRecord } from '../service/records';
 import { CLUB_PATHS, OWN_LIST_COPIES } from './api';
 
 export const CAT_PICTURE = 'img/core-img/gato.png';

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { badgeValue } from '../core/counters/badgeRule';
-import { badges } from '../core/counters/badges';
-import { CryptResult, TAG_ALPHABET_1, TAG_ALPHABET_2, randomString } from '../core/counters/tag';
+import { badgeValue } from '../service/counters/badgeRule';
+import { badges } from '../service/counters/badges';
+import { CryptResult, TAG_ALPHABET_1, TAG_ALPHABET_2, randomString } from '../service/counters/tag';
 import { MODULES, countersOf, shellStepsOf } from '../app/modules';
 import { assemble } from '../app/assembly';
 import { AnunciosApi } from '../announcements/api';
 import { MailboxApi } from '../mailbox/api';
 import { voucherCounters } from '../vouchers/api';
-import type { AuthService } from '../core/AuthService';
+import type { AuthService } from '../service/AuthService';
 
 const COUNTERS = countersOf(MODULES);
 /** The thirteen named refreshes, each on the api service of its feature. */
@@ -22,8 +22,8 @@ const operations = (auth: AuthService): Record<string, () => void> => {
 };
 import { makeWorld, signedInWorld } from '../../test/fakes/services';
 import { flush } from '../../test/fakes/transport';
-import { AppCtrl } from '../core/AppCtrl';
-import { nextTask } from '../core/idle';
+import { AppCtrl } from '../app/AppCtrl';
+import { nextTask } from '../service/idle';
 
 beforeEach(() => {
   for (const row of COUNTERS) badges[row.key] = '';

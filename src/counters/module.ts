@@ -1,7 +1,7 @@
-import { refreshCounter } from '../core/counters/refresh';
-import { nextTask } from '../core/idle';
-import { KEYS } from '../core/keys';
-import type { FeatureModule } from '../core/module';
+import { refreshCounter } from '../service/counters/refresh';
+import { nextTask } from '../service/idle';
+import { KEYS } from '../service/keys';
+import type { FeatureModule } from '../screen/module';
 
 export const countersModule: FeatureModule = {
   name: 'counters',

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { KEYS } from '../core/keys';
-import type { CopyNote, ShowsCopy } from '../core/offlineCopies';
-import { readRecord, shown } from '../core/records';
-import type { AppServices } from '../core/services';
+import { KEYS } from '../service/keys';
+import type { CopyNote, ShowsCopy } from '../service/offlineCopies';
+import { readRecord, shown } from '../service/records';
+import type { AppServices } from '../screen/services';
 import { conjuntoPicture, dialCelular, dialPlus57, dialFijo, fullName, recordsTime } from './conjuntoRecords';
 
 /**

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { CopyNote, ShowsCopy } from '../core/offlineCopies';
-import type { AppServices } from '../core/services';
+import type { CopyNote, ShowsCopy } from '../service/offlineCopies';
+import type { AppServices } from '../screen/services';
 import { recordsTime } from './conjuntoRecords';
 import { cuadranteLink, homeView, type HomeView } from './homeView';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { KEYS } from '../core/keys';
-import { readRecord, shown } from '../core/records';
-import type { AppServices } from '../core/services';
+import { KEYS } from '../service/keys';
+import { readRecord, shown } from '../service/records';
+import type { AppServices } from '../screen/services';
 
 export const MAP_ZOOM = 17;
 

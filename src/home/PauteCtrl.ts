@@ -1,4 +1,4 @@
-import type { AppServices } from '../core/services';
+import type { AppServices } from '../screen/services';
 
 export const PAUTE_PICTURE = '/img/core-img/banner_pauta.jpg';
 

@@ -1,9 +1,9 @@
 import type { AppSettings } from '../../build/settings';
-import { KEYS } from '../core/keys';
-import { stampedTime } from '../core/offlineCopies';
-import type { DeviceStore } from '../core/ports';
-import { contentUrl } from '../core/paths';
-import { shown, type ServiceRecord } from '../core/records';
+import { KEYS } from '../service/keys';
+import { stampedTime } from '../service/offlineCopies';
+import type { DeviceStore } from '../service/ports';
+import { contentUrl } from '../service/paths';
+import { shown, type ServiceRecord } from '../service/records';
 
 const CONJUNTO_PICTURES = 'uploads/banners/conjunto/';
 

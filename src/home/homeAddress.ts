@@ -1,4 +1,4 @@
-import { DEFAULT_STATE } from '../core/screens';
+import { DEFAULT_STATE } from '../screen/screens';
 import { homeModule } from './module';
 
 /** Home's row of the screen table. */

@@ -1,7 +1,7 @@
 import type { AppSettings } from '../../build/settings';
-import { KEYS } from '../core/keys';
-import type { DeviceStore } from '../core/ports';
-import { readRecord, readUsuario, shown } from '../core/records';
+import { KEYS } from '../service/keys';
+import type { DeviceStore } from '../service/ports';
+import { readRecord, readUsuario, shown } from '../service/records';
 import { conjuntoPicture, dialPlus57, fullName } from './conjuntoRecords';
 
 /** What home shows: the stored resident's name, the complex's banner and the police quadrant's phone. */

@@ -1,4 +1,4 @@
-import type { AppServices } from '../core/services';
+import type { AppServices } from '../screen/services';
 import { MailboxApi } from './api';
 
 /** The mailbox hub: it only refreshes the two mailbox counters and the token. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { AppServices } from '../core/services';
-import { failureText } from '../core/failureText';
-import { FormState, type FieldSpec } from '../core/forms';
+import type { AppServices } from '../screen/services';
+import { failureText } from '../service/failureText';
+import { FormState, type FieldSpec } from '../screen/forms';
 import { MENSAJE_MAX } from '../contract/mailbox';
 import { MailboxApi } from './api';
 

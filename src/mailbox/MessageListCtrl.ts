@@ -1,8 +1,8 @@
 import { markRaw, reactive } from 'vue';
-import type { AppServices } from '../core/services';
-import { fetchWithRelogin } from '../core/fetchWithRelogin';
-import { stampedTime, writeStamp, type CopyNote, type ShowsCopy } from '../core/offlineCopies';
-import { ListSearch } from '../core/search';
+import type { AppServices } from '../screen/services';
+import { fetchWithRelogin } from '../service/fetchWithRelogin';
+import { stampedTime, writeStamp, type CopyNote, type ShowsCopy } from '../service/offlineCopies';
+import { ListSearch } from '../screen/search';
 import {
   cachedOf,
   entryOf,

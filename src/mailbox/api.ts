@@ -1,12 +1,12 @@
 // The mailbox's requests: their paths, the form sends and the mailbox counters.
-import type { AuthService, Outcome } from '../core/AuthService';
-import type { RequestSpec } from '../core/fetchWithRelogin';
-import { refreshCounter } from '../core/counters/refresh';
-import type { CounterRow } from '../core/counters/table';
-import { RecordList, decode } from '../core/decode';
-import { path } from '../core/paths';
-import type { ServiceRecord } from '../core/records';
-import type { Reply } from '../core/ServiceClient';
+import type { AuthService, Outcome } from '../service/AuthService';
+import type { RequestSpec } from '../service/fetchWithRelogin';
+import { refreshCounter } from '../service/counters/refresh';
+import type { CounterRow } from '../service/counters/table';
+import { RecordList, decode } from '../service/decode';
+import { path } from '../service/paths';
+import type { ServiceRecord } from '../service/records';
+import type { Reply } from '../service/ServiceClient';
 
 export type Box = 'received' | 'sent';
 

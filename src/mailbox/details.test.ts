@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInWorld, signinReply } from '../../test/fakes/services';
 import { flush } from '../../test/fakes/transport';
-import { KEYS } from '../core/keys';
+import { KEYS } from '../service/keys';
 import { EXTENSION_TYPES, extensionOf } from './detailTable';
 import { EnviadoIdCtrl, MensajeIdCtrl } from './MessageDetailCtrl';
 

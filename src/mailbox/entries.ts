@@ -1,7 +1,7 @@
-import { RecordList, decode } from '../core/decode';
-import { looselyEqualsText } from '../core/loose';
-import type { ServiceRecord } from '../core/records';
-import type { SearchTexts } from '../core/search';
+import { RecordList, decode } from '../service/decode';
+import { looselyEqualsText } from '../service/loose';
+import type { ServiceRecord } from '../service/records';
+import type { SearchTexts } from '../screen/search';
 
 /** A message record as the lists read it; members may be texts or numbers. */
 export interface Mensaje extends ServiceRecord {

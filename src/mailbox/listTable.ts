@@ -1,4 +1,4 @@
-import { KEYS } from '../core/keys';
+import { KEYS } from '../service/keys';
 import type { Box } from './api';
 
 /** What tells the received list and the sent list apart; everything else is one design. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInWorld, signinReply, makeWorld } from '../../test/fakes/services';
 import { flush } from '../../test/fakes/transport';
-import { KEYS } from '../core/keys';
+import { KEYS } from '../service/keys';
 import { ATTACHMENT_MARKER, entryOf, routeParamOf } from './entries';
 import { EnviadosCtrl, MensajeCtrl } from './MessageListCtrl';
 

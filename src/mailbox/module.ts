@@ -1,5 +1,5 @@
-import type { FeatureModule } from '../core/module';
-import { screen, type ParamsOf } from '../core/screens';
+import type { FeatureModule } from '../screen/module';
+import { screen, type ParamsOf } from '../screen/screens';
 import { MAILBOX_COUNTERS } from './api';
 
 const SCREENS = [
@@ -45,7 +45,7 @@ const SCREENS = [
   }),
 ] as const;
 
-declare module '../core/screens' {
+declare module '../screen/screens' {
   interface ScreenParams extends ParamsOf<typeof SCREENS> {}
 }
 

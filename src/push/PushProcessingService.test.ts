@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform, makeWorld, SETTINGS, type TestWorld } from '../../test/fakes/services';
 import { FakePushComponent } from '../../test/fakes/push';
 import { flush } from '../../test/fakes/transport';
-import type { PlatformWord, PushNotification, PushToken } from '../core/ports';
+import type { PlatformWord, PushNotification, PushToken } from '../service/ports';
 import { PushProcessingService, startPush } from './PushProcessingService';
 import { MODULES, pushRoutesOf } from '../app/modules';
 

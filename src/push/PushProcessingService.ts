@@ -1,8 +1,8 @@
-import type { PushRoute } from '../core/module';
-import type { StateName } from '../core/screens';
-import type { AppServices } from '../core/services';
-import type { PushComponent, PushListeners, PushNotification } from '../core/ports';
-import { KEYS } from '../core/keys';
+import type { PushRoute } from '../screen/module';
+import type { StateName } from '../screen/screens';
+import type { AppServices } from '../screen/services';
+import type { PushComponent, PushListeners, PushNotification } from '../service/ports';
+import { KEYS } from '../service/keys';
 
 export const REGISTER_ERROR_TEXT = 'Error while register push notification : ';
 /** The one button of the platform's plain dialog. */

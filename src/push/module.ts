@@ -1,4 +1,4 @@
-import type { FeatureModule } from '../core/module';
+import type { FeatureModule } from '../screen/module';
 
 export const pushModule: FeatureModule = {
   name: 'push',

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, nextTick } from 'vue';
-import { nextTask } from '../core/idle';
+import { nextTask } from '../service/idle';
 import { inBatches } from './inBatches';
 
 const ITEMS = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];

@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, ref, type ComputedRef } from 'vue';
-import { nextTask } from '../core/idle';
+import { nextTask } from '../service/idle';
 
 /**
  * None of `items` at first, then `size` more in each later task: a list of the screen framework's

@@ -1,5 +1,5 @@
 import type { VoucherCategory } from '../contract/vouchers';
-import type { AppServices } from '../core/services';
+import type { AppServices } from '../screen/services';
 import { CATEGORY_CARD } from '../ui/vouchers/card';
 import { VOUCHER_FOLDERS } from '../ui/vouchers/pictures';
 import { VoucherListCtrl } from '../ui/vouchers/VoucherListCtrl';

@@ -1,5 +1,5 @@
-import type { AppServices } from '../core/services';
-import { badgeOf } from '../core/counters/badges';
+import type { AppServices } from '../screen/services';
+import { badgeOf } from '../service/counters/badges';
 import { voucherCounters } from './api';
 import { CATEGORY_TABLE, type VoucherCategoryRow } from './categories';
 

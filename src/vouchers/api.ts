@@ -1,11 +1,11 @@
 import type { VoucherCategory } from '../contract/vouchers';
-import type { AuthService } from '../core/AuthService';
-import { refreshCounter } from '../core/counters/refresh';
+import type { AuthService } from '../service/AuthService';
+import { refreshCounter } from '../service/counters/refresh';
 import { CATEGORY_TABLE } from './categories';
-import { path } from '../core/paths';
-import type { RequestSpec } from '../core/fetchWithRelogin';
-import { KEYS } from '../core/keys';
-import { recordListSlot } from '../core/offlineCopies';
+import { path } from '../service/paths';
+import type { RequestSpec } from '../service/fetchWithRelogin';
+import { KEYS } from '../service/keys';
+import { recordListSlot } from '../service/offlineCopies';
 
 /** The voucher requests: a category's list of the day. */
 export const vouchersApi = {

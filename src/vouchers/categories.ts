@@ -1,5 +1,5 @@
 import { CATEGORY_WORDS, VOUCHER_CATEGORIES, type VoucherCategory } from '../contract/vouchers';
-import type { CounterRow } from '../core/counters/table';
+import type { CounterRow } from '../service/counters/table';
 
 export type HubIcon =
   'rose' | 'pricetags' | 'football' | 'film' | 'home' | 'shirt' | 'restaurant' | 'desktop' | 'map' | 'medkit';

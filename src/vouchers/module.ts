@@ -1,5 +1,5 @@
-import type { FeatureModule } from '../core/module';
-import { screen, type ParamsOf } from '../core/screens';
+import type { FeatureModule } from '../screen/module';
+import { screen, type ParamsOf } from '../screen/screens';
 import { CATEGORY_TABLE } from './categories';
 
 const categoryScreen = () => import('./bonos.vue');
@@ -22,7 +22,7 @@ const SCREENS = [
   ),
 ] as const;
 
-declare module '../core/screens' {
+declare module '../screen/screens' {
   interface ScreenParams extends ParamsOf<typeof SCREENS> {}
 }
 

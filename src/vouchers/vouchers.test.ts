@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../../test/fakes/transport';
 import { SETTINGS, signedInWorld, signinReply } from '../../test/fakes/services';
 import { BonomascotasCtrl, BonovehiculosCtrl } from '../clubs/ClubVoucherCtrl';
-import { badges } from '../core/counters/badges';
+import { badges } from '../service/counters/badges';
 import { CATEGORY_TABLE } from './categories';
 import { CategoryVoucherCtrl } from './CategoryVoucherCtrl';
 import { vouchersModule } from './module';

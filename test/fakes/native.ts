@@ -1,4 +1,4 @@
-import type { AppState, Biometrics, VerifyResult } from '../../src/core/ports';
+import type { AppState, Biometrics, VerifyResult } from '../../src/service/ports';
 import type { LockScreen } from '../../src/applock/AppLock';
 
 /** The phone's biometrics: each verify takes the next scripted answer, or waits for `answer`. */

@@ -3,7 +3,7 @@ import type {
   PushListeners,
   PushNotification,
   PushRegisterOptions,
-} from '../../src/core/ports';
+} from '../../src/service/ports';
 
 /** Records registrations and lets a test deliver the plugin's records to them. */
 export class FakePushComponent implements PushComponent {

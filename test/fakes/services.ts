@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { AppSettings } from '../../build/settings';
-import { AuthService } from '../../src/core/AuthService';
-import { ServiceClient } from '../../src/core/ServiceClient';
-import type { AppServices } from '../../src/core/services';
-import type { Platform } from '../../src/core/ports';
+import { AuthService } from '../../src/service/AuthService';
+import { ServiceClient } from '../../src/service/ServiceClient';
+import type { AppServices } from '../../src/screen/services';
+import type { Platform } from '../../src/service/ports';
 import { BASE, ScriptedTransport } from './transport';
 import { MemoryStore } from './stores';
 import { FakeLog, FakeNav, FakeUi } from './ui';

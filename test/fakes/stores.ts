@@ -1,4 +1,4 @@
-import type { KeyValueStore, ProtectedStore } from '../../src/core/ports';
+import type { KeyValueStore, ProtectedStore } from '../../src/service/ports';
 
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();

@@ -1,4 +1,4 @@
-import type { Transport, TransportReply, TransportRequest } from '../../src/core/ports';
+import type { Transport, TransportReply, TransportRequest } from '../../src/service/ports';
 
 export const BASE = 'https://service.test/api/';
 

@@ -1,4 +1,5 @@
-import type { AlertPopup, Log, Nav, NavOptions, NoticeAction, Ui } from '../../src/core/ports';
+import type { AlertPopup, Log, NoticeAction, Ui } from '../../src/service/ports';
+import type { Nav, NavOptions } from '../../src/screen/nav';
 
 export class FakeUi implements Ui {
   readonly alerts: AlertPopup[] = [];

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import type { AppServices } from '../../core/services';
-import type { CounterRow } from '../../core/counters/table';
-import { refreshCounter } from '../../core/counters/refresh';
-import { RecordList, decode } from '../../core/decode';
-import type { RequestSpec } from '../../core/fetchWithRelogin';
-import { fetchWithCopy } from '../../core/fetchWithCopy';
-import type { CopyNote, CopySlot, ShowsCopy } from '../../core/offlineCopies';
-import type { ServiceRecord } from '../../core/records';
+import type { AppServices } from '../../screen/services';
+import type { CounterRow } from '../../service/counters/table';
+import { refreshCounter } from '../../service/counters/refresh';
+import { RecordList, decode } from '../../service/decode';
+import type { RequestSpec } from '../../service/fetchWithRelogin';
+import { fetchWithCopy } from '../../service/fetchWithCopy';
+import type { CopyNote, CopySlot, ShowsCopy } from '../../service/offlineCopies';
+import type { ServiceRecord } from '../../service/records';
 import { cardView, type CardVariant, type VoucherCardView } from './card';
 import { pictureAddress } from './pictures';
 

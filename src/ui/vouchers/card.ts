@@ -1,4 +1,4 @@
-import type { ServiceRecord } from '../../core/records';
+import type { ServiceRecord } from '../../service/records';
 import { APP_LOGO } from './pictures';
 
 /** What one voucher card shows, whatever the list it comes from names its members. */

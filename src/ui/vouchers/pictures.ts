@@ -1,4 +1,4 @@
-import { contentUrl } from '../../core/paths';
+import { contentUrl } from '../../service/paths';
 
 /** A picture of the app's own package, shown for a voucher picture the service left empty. */
 export const FALLBACK_PICTURE = 'img/core-img/notify.png';

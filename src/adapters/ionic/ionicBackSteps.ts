@@ -1,0 +1,54 @@
+import {
+  actionSheetController,
+  alertController,
+  loadingController,
+  menuController,
+  modalController,
+  popoverController,
+} from '@ionic/vue';
+import type { ScreenBackSteps } from '../native/backKey';
+
+/** What the back key needs of Ionic's router: its own back stack, the one the back button uses. */
+export interface BackStack {
+  canGoBack(): boolean;
+  back(): void;
+}
+
+const OVERLAYS = [
+  alertController,
+  actionSheetController,
+  popoverController,
+  modalController,
+  loadingController,
+];
+
+/**
+ * The back key's steps over Ionic's overlays, side menu and back stack. Ionic's own hardware-back
+ * handling is switched off (see startApp): its router step walks the web view's history, which at a
+ * start screen leads out of the shell instead of out of the app.
+ */
+export function ionicBackSteps(stack: BackStack): ScreenBackSteps {
+  return {
+    async closePopup() {
+      const open = (await Promise.all(OVERLAYS.map((controller) => controller.getTop()))).filter(
+        (overlay) => overlay !== undefined,
+      );
+      // Ionic stacks overlays by z-index: the last one presented is on top.
+      const top = open.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
+      if (!top) return false;
+      // A popup that the resident may not close with a tap outside keeps the key from acting behind it.
+      if (top.backdropDismiss !== false) await top.dismiss(undefined, 'backdrop');
+      return true;
+    },
+    async closeMenu() {
+      if (!(await menuController.isOpen())) return false;
+      await menuController.close();
+      return true;
+    },
+    stepBack() {
+      if (!stack.canGoBack()) return false;
+      stack.back();
+      return true;
+    },
+  };
+}

@@ -1,6 +1,0 @@
-import type { Log } from '../ports';
-
-/** The diagnostic log; quiet unless the build asks for it. */
-export function consoleLog(enabled: boolean): Log {
-  return { line: (text) => (enabled ? console.log(text) : undefined) };
-}

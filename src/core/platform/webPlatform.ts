@@ -1,9 +1,0 @@
-import type { Platform } from '../ports';
-
-/** A plain browser: ready at once, with neither keyboard nor status-bar facility. */
-export function webPlatform(): Platform {
-  return {
-    word: () => 'web',
-    onReady: (callback) => queueMicrotask(callback),
-  };
-}
