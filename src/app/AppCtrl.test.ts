@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppCtrl } from './AppCtrl';
-import { signedInWorld } from '../../test/fakes/services';
+import { fakePlatform, signedInWorld } from '../../test/fakes/services';
 import { flush } from '../../test/fakes/transport';
 import { fetchWithRelogin } from '../service/fetchWithRelogin';
 
@@ -64,5 +64,13 @@ describe('AppCtrl (the shell)', () => {
     expect(w.transport.lines().slice(before)).toEqual(['GET logout/', 'GET logout/']);
     expect(w.transport.find('logout/')[1]!.headers).not.toHaveProperty('Authorization');
     expect(w.device.get('Auth_')).toBe('false');
+  });
+
+  it("sign-out empties the platform's kept pictures", () => {
+    const forgotten: string[] = [];
+    const platform = { ...fakePlatform(), forgetPictures: async () => void forgotten.push('pictures') };
+    const w = signedInWorld({}, platform);
+    new AppCtrl(w.services).logout();
+    expect(forgotten).toEqual(['pictures']);
   });
 });

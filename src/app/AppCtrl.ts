@@ -28,9 +28,11 @@ export class AppCtrl {
 
   /** Sign-out: the service is told, but the resident is signed out locally at once. */
   logout(): void {
-    const { auth, nav } = this.services;
+    const { auth, nav, platform } = this.services;
     const request = auth.endSession();
     auth.logout();
+    // The pictures of the resident's complex and messages go with the session.
+    void platform.forgetPictures?.().catch(() => undefined);
     nav.go('login');
     void request.then(async (first) => {
       if (first.ok) return;
