@@ -43,7 +43,8 @@ setTimeout(() => {
 function startService(env: Record<string, string>): Promise<string> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, ...env },
+    // The demo resident signs in for the reads beside the fan-out.
+    env: { ...process.env, SEED_DEMO: 'true', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   service = child;

@@ -1,5 +1,6 @@
 // The installable web app: its manifest, its icons and what its service worker keeps. Read by
 // vite.config.ts and by the script that renders the icons.
+import { PICTURE_CACHES } from '../src/adapters/web/pictureCaches';
 import type { AppSettings } from './settings';
 
 export const APP_NAME = 'Residentes';
@@ -53,8 +54,20 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
  */
 export function picturePattern(base: string, folder: string): RegExp {
   const start = /^[a-z]+:\/\//i.test(base) ? `^${escape(base)}` : `^[a-z]+://[^/]+${escape(base)}`;
-  return new RegExp(`${start}${escape(folder)}[^?#]+\\.(?:png|jpe?g|gif|webp|svg)(?:[?#].*)?$`, 'i');
+  // Message attachments (uploads/data/) are one resident's: never kept, whatever their type.
+  return new RegExp(`${start}${escape(folder)}(?!data/)[^?#]+\\.(?:png|jpe?g|gif|webp|svg)(?:[?#].*)?$`, 'i');
 }
+
+/**
+ * Keeps no answer that its sender marked not to be stored (`no-store`), nor a private one; the worker
+ * evaluates it for each answer before caching it.
+ */
+export const storableOnly = {
+  cacheWillUpdate: async ({ response }: { response: Response }) =>
+    /(?:^|,)\s*(?:no-store|private)\s*(?:,|$)/i.test(response.headers.get('cache-control') ?? '')
+      ? null
+      : response,
+};
 
 /** How long and how many pictures of content the worker keeps. */
 export const PICTURE_CACHE = { maxEntries: 150, maxAgeSeconds: 30 * 24 * 60 * 60 };
@@ -71,13 +84,14 @@ export function pictureCaching(settings: AppSettings) {
       cacheName,
       expiration: { maxEntries, maxAgeSeconds: PICTURE_CACHE.maxAgeSeconds, purgeOnQuotaError: true },
       cacheableResponse: { statuses: [200] },
+      plugins: [storableOnly],
     },
   });
   return [
     {
       urlPattern: picturePattern(settings.contentBaseUrl, 'uploads/'),
-      ...kept('contenido', PICTURE_CACHE.maxEntries),
+      ...kept(PICTURE_CACHES.content, PICTURE_CACHE.maxEntries),
     },
-    { urlPattern: picturePattern(settings.serviceBaseUrl, 'img/'), ...kept('imagenes-servicio', 60) },
+    { urlPattern: picturePattern(settings.serviceBaseUrl, 'img/'), ...kept(PICTURE_CACHES.service, 60) },
   ];
 }

@@ -66,16 +66,14 @@ describe('the mailbox', () => {
     await expect.poll(() => pages.length).toBe(2);
     // The app opens them in the order of the reply; the browser may announce the new pages in any order.
     const order = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-    expect(order.map((url) => new URL(url, env.url).pathname)).toEqual([
-      '/uploads/data/acta-asamblea.pdf',
-      '/uploads/data/plano-parqueaderos.png',
-    ]);
+    // Each address is signed by the service for a short time.
+    const signed = (name: string, type: string) =>
+      expect.stringMatching(new RegExp(`^/uploads/data/${name}~[0-9a-z]+~[\\w-]{22}\\.${type}$`));
+    const files = [signed('acta-asamblea', 'pdf'), signed('plano-parqueaderos', 'png')];
+    expect(order.map((url) => new URL(url, env.url).pathname)).toEqual(files);
     // A popup reports about:blank until it has loaded; wait for the address it was opened at.
     await Promise.all(pages.map((p) => p.waitForURL(/\/uploads\/data\//)));
-    expect(pages.map((p) => new URL(p.url()).pathname).sort()).toEqual([
-      '/uploads/data/acta-asamblea.pdf',
-      '/uploads/data/plano-parqueaderos.png',
-    ]);
+    expect(pages.map((p) => new URL(p.url()).pathname).sort()).toEqual(files);
     await Promise.all(pages.map((p) => p.close()));
 
     await stepBack(page);

@@ -47,7 +47,7 @@ interface Rig {
 async function startRig(clientDir: string, settings: ServiceSettings = {}): Promise<Rig> {
   const dir = mkdtempSync(join(tmpdir(), 'residentes-e2e-'));
   const dbPath = join(dir, 'service.db');
-  const scenarios = new ScenarioStore(dir, { ...loadConfig(), clientDir });
+  const scenarios = new ScenarioStore(dir, { ...loadConfig(), clientDir, seedDemo: true });
   // Started on a copy of the seeded demo, so the seed runs once per file.
   copyFileSync(scenarios.file('demo'), dbPath);
   const [service, browser] = await Promise.all([

@@ -1,6 +1,7 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
 import type { Config } from './config.js';
+import { limitConnections, timeLimits } from './connections.js';
 import { openDatabase } from './db.js';
 import { installSecurityHeaders } from './headers.js';
 import {
@@ -14,7 +15,8 @@ import {
 import { installRequestLog, loggerOptions, type LogStream } from './logging.js';
 import type { Db, Resident, ServiceContext, ServiceModule } from './module.js';
 import { modules as defaultModules } from './modules/index.js';
-import { bearerToken, residentForToken } from './modules/session/tokens.js';
+import { bearerToken, hashToken, residentForToken } from './modules/session/tokens.js';
+import { loadSigningKey, purposeKey } from './signingKey.js';
 import { installStaticFiles } from './web.js';
 
 export interface BuildAppOptions {
@@ -48,6 +50,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       typeof config.trustProxy === 'number'
         ? (_address: string, hop: number) => hop < (config.trustProxy as number)
         : config.trustProxy,
+    ...timeLimits(config),
     routerOptions: { ignoreTrailingSlash: true },
     // Validate what arrives as it is: no silent coercion of numbers or nulls into texts, no dropped members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -57,6 +60,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
   if (ownsDb) app.addHook('onClose', async () => db.close());
   closeConnectionsWhenDone(app);
+  limitConnections(app, config);
+  const signingKey = loadSigningKey(config);
 
   installErrorHandler(app);
   installSecurityHeaders(app);
@@ -74,11 +79,28 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   };
 
   await app.register(fastifyRateLimit, { global: false });
+  // Writes are counted per token before the database is asked who it is, so that a flood of refused
+  // writes costs no query; and per resident after, so that many sessions give no more.
+  const tokenWriteLimit = app.createRateLimit({
+    max: config.writesPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `token:${hashToken(bearerToken(request) ?? '')}`,
+  });
   const writeLimit = app.createRateLimit({
     max: config.writesPerMinute,
     timeWindow: 60_000,
     keyGenerator: (request) => `resident:${requireResident(request).id}`,
   });
+  const tooManyWrites = (verdict: Awaited<ReturnType<typeof writeLimit>>) => {
+    // isAllowed only means "on the allow list"; none is set.
+    if (!verdict.isAllowed && verdict.isExceeded) {
+      throw new HttpError(429, TOO_MANY_WRITES, {
+        'retry-after': String(Math.max(1, verdict.ttlInSeconds)),
+        // What a flooding client has pipelined behind it is not read.
+        connection: 'close',
+      });
+    }
+  };
 
   const ctx: ServiceContext = {
     config,
@@ -89,15 +111,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       requireResident(request);
     },
     authenticateWrite: async (request) => {
+      if (bearerToken(request) === undefined) requireResident(request);
+      tooManyWrites(await tokenWriteLimit(request));
       requireResident(request);
-      const verdict = await writeLimit(request);
-      // isAllowed only means "on the allow list"; none is set.
-      if (!verdict.isAllowed && verdict.isExceeded) {
-        throw new HttpError(429, TOO_MANY_WRITES, {
-          'retry-after': String(Math.max(1, verdict.ttlInSeconds)),
-        });
-      }
+      tooManyWrites(await writeLimit(request));
     },
+    key: (purpose) => purposeKey(signingKey, purpose),
   };
 
   for (const module of modules) {
@@ -106,6 +125,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(async (scope) => routes(scope, ctx), { prefix: '/api' });
   }
   await installStaticFiles(app, config, {
+    attachmentKey: ctx.key('attachment'),
+    now,
     attachmentName: (stored) => {
       for (const module of modules) {
         const name = module.attachmentName?.(db, stored);

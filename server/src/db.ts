@@ -65,7 +65,9 @@ function prepareSchema(db: Db, modules: readonly ServiceModule[]): void {
   for (const module of modules) db.exec(module.schema);
 }
 
+/** The modules' demo data, put in only where the demo was asked for (`npm start`, or SEED_DEMO). */
 function seedPending(db: Db, modules: readonly ServiceModule[], ctx: SeedContext): void {
+  if (!ctx.config.seedDemo) return;
   const done = new Set(db.prepare('SELECT name FROM module_seeds').pluck().all() as string[]);
   const pending = modules.filter((module) => !done.has(module.name));
   if (pending.length === 0) return;

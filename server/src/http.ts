@@ -197,14 +197,60 @@ function hasBadCharacter(text: string): boolean {
   return false;
 }
 
-/** The first member (as `a.b`) of a JSON value holding a text that no form can type; undefined when none. */
-function badMember(value: unknown, at: string[] = []): string | undefined {
-  if (typeof value === 'string') return hasBadCharacter(value) ? at.join('.') : undefined;
-  if (value === null || typeof value !== 'object') return undefined;
-  for (const [name, member] of Object.entries(value)) {
-    if (hasBadCharacter(name)) return [...at, '?'].join('.');
-    const found = badMember(member, [...at, name]);
-    if (found !== undefined) return found;
+/**
+ * The first member (as `a.b`) of a JSON value holding a text that no form can type; undefined when none.
+ * Walked with a stack of its own, each member once: the body's depth is bounded before it is parsed.
+ */
+function badMember(body: unknown): string | undefined {
+  const stack: { value: unknown; at: string[] }[] = [{ value: body, at: [] }];
+  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+    const { value, at } = next;
+    if (typeof value === 'string') {
+      if (hasBadCharacter(value)) return at.join('.');
+      continue;
+    }
+    if (value === null || typeof value !== 'object') continue;
+    const entries = Object.entries(value);
+    // Pushed last first, so that members are looked at in their order.
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const [name, member] = entries[i]!;
+      if (hasBadCharacter(name)) return [...at, '?'].join('.');
+      stack.push({ value: member, at: [...at, name] });
+    }
+  }
+  return undefined;
+}
+
+export const BODY_TOO_DEEP = 'El cuerpo tiene demasiados niveles anidados';
+export const BODY_TOO_MANY_MEMBERS = 'El cuerpo tiene demasiados campos';
+/** The service's bodies are flat records; a little room for what a client may add. */
+export const MAX_BODY_DEPTH = 8;
+/** Members (object members and list items, at every level) of one body at most. */
+export const MAX_BODY_MEMBERS = 256;
+
+/**
+ * Looks at a JSON text once, before it is parsed, outside its strings: how deep its objects and lists go and
+ * how many members they hold. Linear in the text's length, whatever its shape.
+ */
+export function jsonShapeFault(text: string): string | undefined {
+  let depth = 0;
+  let members = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i++;
+      else if (code === 0x22) inString = false;
+      continue;
+    }
+    if (code === 0x22) inString = true;
+    else if (code === 0x7b || code === 0x5b) {
+      depth += 1;
+      members += 1;
+      if (depth > MAX_BODY_DEPTH) return BODY_TOO_DEEP;
+    } else if (code === 0x7d || code === 0x5d) depth -= 1;
+    else if (code === 0x2c) members += 1;
+    if (members > MAX_BODY_MEMBERS) return BODY_TOO_MANY_MEMBERS;
   }
   return undefined;
 }
@@ -214,6 +260,18 @@ function badMember(value: unknown, at: string[] = []): string | undefined {
  * pair) is refused with 400, and a body in another character set than UTF-8 with 415, before any route reads it.
  */
 export function installBodyChecks(app: FastifyInstance): void {
+  // A body's shape is bounded before the parser builds it, so that no body costs more than its size.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    const fault = jsonShapeFault(text);
+    if (fault) {
+      done(new HttpError(400, fault), undefined);
+      return;
+    }
+    void parseJson(request, text, done);
+  });
   app.addHook('onRequest', async (request) => {
     const type = request.headers['content-type'];
     if (typeof type !== 'string') return;

@@ -8,7 +8,9 @@ import { describeStartError } from './startError.js';
 let config: Config | undefined;
 let service: RunningService;
 try {
-  config = loadConfig();
+  const settings = loadConfig();
+  // `npm start` is the demo: a new database gets the demo residents. Started otherwise, it gets none.
+  config = { ...settings, seedDemo: settings.seedDemo || process.argv.includes('--demo') };
   service = await startService({ config, logger: true });
 } catch (error) {
   console.error(describeStartError(error, config));
@@ -18,16 +20,20 @@ try {
 // A password chosen through DEMO_PASSWORD is not echoed; only the documented default is.
 const password =
   config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(la de DEMO_PASSWORD)';
-const lines = [
-  '',
-  `Servicio de residentes en ${service.url}`,
-  `Base de datos: ${config.dbPath}`,
-  'Ingreso de demostración (creado con una base nueva):',
-  `  ${DEMO_USERNAMES.complete} / ${password}   perfil completo`,
-  `  ${DEMO_USERNAMES.fresh} / ${password}   residente nuevo, completa el perfil`,
-  service.push.summary,
-  'Notificaciones en el navegador: actívelas en el inicio; npm run admin -- publish-anuncio --titulo "Prueba" envía una.',
-];
+const lines = ['', `Servicio de residentes en ${service.url}`, `Base de datos: ${config.dbPath}`];
+if (config.seedDemo) {
+  lines.push(
+    'Ingreso de demostración (creado con una base nueva):',
+    `  ${DEMO_USERNAMES.complete} / ${password}   perfil completo`,
+    `  ${DEMO_USERNAMES.fresh} / ${password}   residente nuevo, completa el perfil`,
+  );
+}
+lines.push(service.push.summary);
+if (config.seedDemo) {
+  lines.push(
+    'Notificaciones en el navegador: actívelas en el inicio; npm run admin -- publish-anuncio --titulo "Prueba" envía una.',
+  );
+}
 if (!existsSync(path.join(config.clientDir, 'index.html'))) {
   lines.push(`Aviso: no hay cliente en ${config.clientDir}; ejecute npm run build`);
 }

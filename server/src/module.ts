@@ -32,6 +32,8 @@ export interface ServiceContext {
    * with Retry-After, so that one token can't flood the database.
    */
   authenticateWrite(request: FastifyRequest): Promise<void>;
+  /** The service's signing key for one purpose (device proofs, attachment addresses). */
+  key(purpose: string): Buffer;
 }
 
 export interface SeedContext {

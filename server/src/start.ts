@@ -15,7 +15,10 @@ export interface StartServiceOptions {
   clientDir?: string;
   uploadsDir?: string;
   logger?: boolean;
-  /** Any other setting, e.g. a short tokenTtlSeconds. */
+  /**
+   * Any other setting, e.g. a short tokenTtlSeconds. Started from here (tests, benchmarks) a new database gets
+   * the demo residents unless `seedDemo: false`; the service's own start seeds them only when asked to.
+   */
   config?: Partial<Config>;
   now?: () => number;
 }
@@ -40,6 +43,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
   const base = loadConfig();
   const config: Config = {
     ...base,
+    seedDemo: true,
     ...options.config,
     ...(options.port !== undefined && { port: options.port }),
     ...(options.host !== undefined && { host: options.host }),

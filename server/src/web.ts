@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import { pathnameOf, under } from './headers.js';
+import { attachmentFile } from './attachmentLinks.js';
 import { HttpError } from './http.js';
 
 export const CLIENT_NOT_BUILT = 'El cliente no está construido: ejecute npm run build\n';
@@ -22,6 +23,9 @@ function confinedTo(root: string) {
 export interface StaticFileOptions {
   /** The name to offer for a stored message attachment (a file directly under uploads/data/), when known. */
   attachmentName?(storedName: string): string | undefined;
+  /** The key of attachment addresses; without it no attachment is served. */
+  attachmentKey?: Buffer;
+  now?(): number;
 }
 
 /** `inline; filename=...` with a plain-ASCII fallback and the real name in RFC 5987 form. */
@@ -78,14 +82,10 @@ export async function installStaticFiles(
     suppressWarning: true,
     maxAge: '1h',
     onFile: confinedTo(uploadsDir),
-    setHeaders(reply, file) {
-      // Message attachments are one resident's: no shared cache may keep them.
-      if (path.dirname(file) !== attachmentsDir) return;
-      reply.header('cache-control', 'private, no-store');
-      const name = options.attachmentName?.(path.basename(file));
-      if (name) reply.header('content-disposition', contentDisposition(name));
-    },
+    // Message attachments only through their signed addresses, below.
+    allowedPath: (pathname) => !pathname.startsWith('/data/'),
   });
+  await app.register(async (scope) => attachmentRoute(scope, attachmentsDir, options));
   await app.register(fastifyStatic, {
     root: path.resolve(config.staticImgDir),
     prefix: '/api/img/',
@@ -98,6 +98,39 @@ export async function installStaticFiles(
   });
 
   app.setNotFoundHandler((request, reply) => clientFallback(request, reply, clientDir));
+}
+
+/**
+ * `uploads/data/<name>~<expiry>~<signature>.<type>`: a message attachment, served while its address is valid
+ * (see attachmentLinks.ts), as one resident's: no cache may keep it. Anything else there is not found.
+ */
+async function attachmentRoute(
+  scope: FastifyInstance,
+  attachmentsDir: string,
+  options: StaticFileOptions,
+): Promise<void> {
+  const now = options.now ?? Date.now;
+  // Its own sendFile, in this scope only, confined to the attachments.
+  await scope.register(fastifyStatic, {
+    root: attachmentsDir,
+    serve: false,
+    index: false,
+    list: false,
+    suppressWarning: true,
+    onFile: confinedTo(attachmentsDir),
+    cacheControl: false,
+    setHeaders(reply, file) {
+      reply.header('cache-control', 'private, no-store');
+      const name = options.attachmentName?.(path.basename(file));
+      if (name) reply.header('content-disposition', contentDisposition(name));
+    },
+  });
+  scope.get<{ Params: { link: string } }>('/uploads/data/:link', async (request, reply) => {
+    const key = options.attachmentKey;
+    const file = key && attachmentFile(key, request.params.link, now());
+    if (!file) return reply.code(404).send({ message: 'Archivo no encontrado' });
+    return reply.sendFile(file);
+  });
 }
 
 function clientFallback(request: FastifyRequest, reply: FastifyReply, clientDir: string): FastifyReply {

@@ -38,7 +38,17 @@ describe('create-resident', () => {
 
   it.each([
     ['a taken user name (any case)', ['--username', 'DEMO', '--password', 'clave-segura-1'], 1, /taken/],
-    ['a short password', ['--username', 'mlopez', '--password', 'corta'], 1, /password/],
+    ['a short password', ['--username', 'mlopez', '--password', 'corta'], 1, /entre 8 y 256 caracteres/],
+    ['a common password', ['--username', 'mlopez', '--password', '12345678'], 1, /de las más usadas/],
+    ['a common password in capitals', ['--username', 'mlopez', '--password', 'Contraseña'], 1, /más usadas/],
+    ['eight blanks', ['--username', 'mlopez', '--password', '        '], 1, /carácter repetido/],
+    ['one letter repeated', ['--username', 'mlopez', '--password', 'aaaaaaaaaa'], 1, /carácter repetido/],
+    [
+      'the user name',
+      ['--username', 'mlopez2024', '--password', 'MLopez2024'],
+      1,
+      /igual al nombre de usuario/,
+    ],
     ['a user name with blanks', ['--username', 'm lopez', '--password', 'clave-segura-1'], 1, /username/],
     [
       'an unknown complex',
@@ -69,6 +79,13 @@ describe('create-resident', () => {
 });
 
 describe('set-password', () => {
+  it('refuses the rules create-resident refuses, and keeps the old password', async () => {
+    const t = await makeApp();
+    const result = await admin(t, 'set-password', '--username', 'demo', '--password', '12345678');
+    expect(result).toMatchObject({ code: 1, err: expect.stringMatching(/más usadas/) });
+    await expect(t.signIn('demo', 'demo1234')).resolves.toEqual(expect.any(String));
+  });
+
   it('replaces the password and ends the sessions of that resident', async () => {
     const t = await makeApp();
     const token = await t.signIn();

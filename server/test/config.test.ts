@@ -53,6 +53,8 @@ describe('loadConfig', () => {
     ['SCRYPT_N', '100000'],
     ['SCRYPT_N', '512'],
     ['TRUST_PROXY', '99'],
+    ['TRUST_PROXY', 'true'],
+    ['SIGNING_KEY', 'corta'],
     ['LOG_REQUESTS', 'quizá'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
@@ -62,7 +64,6 @@ describe('loadConfig', () => {
     [undefined, false],
     ['', false],
     ['false', false],
-    ['true', true],
     ['2', 2],
     ['127.0.0.1, 10.0.0.0/8', ['127.0.0.1', '10.0.0.0/8']],
   ])('reads TRUST_PROXY=%j as %j (off unless set)', (value, trustProxy) => {

@@ -3,7 +3,9 @@ import { openDatabase } from '../src/db.js';
 import type { ServiceModule } from '../src/module.js';
 import { modules } from '../src/modules/index.js';
 import { verifyPassword } from '../src/modules/session/passwords.js';
-import { tempDir, testConfig } from './helpers.js';
+import { DEMO, makeApp, runAdminCommand, tempDir, testConfig } from './helpers.js';
+
+const DEMO_LOGIN = { username: DEMO.username, password: DEMO.password };
 import path from 'node:path';
 
 function recordingModule(name: string, log: string[]): ServiceModule {
@@ -19,6 +21,34 @@ function recordingModule(name: string, log: string[]): ServiceModule {
 }
 
 describe('openDatabase', () => {
+  it('puts no demo data in a new database unless asked to: nobody has a known password', async () => {
+    const t = await makeApp({ config: { seedDemo: false } });
+    expect(t.db.prepare('SELECT count(*) FROM usuarios').pluck().get()).toBe(0);
+    expect(t.db.prepare('SELECT count(*) FROM module_seeds').pluck().get()).toBe(0);
+    const signin = await t.app.inject({ method: 'POST', url: '/api/signin', payload: DEMO_LOGIN });
+    expect(signin.statusCode).toBe(401);
+    // What a real start needs instead: a complex and its residents, from the admin commands.
+    expect((await runAdminCommand(t, 'create-conjunto', '--nombre', 'Torres del Parque')).code).toBe(0);
+    const created = await runAdminCommand(
+      t,
+      'create-resident',
+      '--username',
+      'jperez',
+      '--password',
+      'una-clave-larga',
+    );
+    expect(created).toMatchObject({ code: 0, err: '' });
+    expect(
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: '/api/signin',
+          payload: { username: 'jperez', password: 'una-clave-larga' },
+        })
+      ).statusCode,
+    ).toBe(200);
+  });
+
   it('seeds a new database with the complex, its administrator and the two demo residents', async () => {
     const config = testConfig();
     const db = openDatabase({ config, modules });

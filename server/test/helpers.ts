@@ -43,6 +43,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     dbPath: ':memory:',
     clientDir: tempDir(),
     scryptN: TEST_SCRYPT_N,
+    seedDemo: true,
     ...overrides,
   };
 }

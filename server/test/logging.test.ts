@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { DEMO, makeApp, sessionHeaders, testConfig } from './helpers.js';
@@ -48,10 +48,11 @@ describe('logging', () => {
         payload: `{"username": "demo", "password": "${secret}"`,
       });
 
-      const requestLines = lines.filter((line) => /"msg":"(GET|POST) /.test(line));
-      expect(requestLines).toHaveLength(6);
-      expect(requestLines[0]).toContain('POST /api/signin 200');
-      expect(requestLines[2]).toContain('GET /api/getToken/ 200');
+      // A refusal by the body parser is logged once its answer has gone out, a moment after inject returns.
+      const requestLines = () => lines.filter((line) => /"msg":"(GET|POST) /.test(line));
+      await vi.waitFor(() => expect(requestLines()).toHaveLength(6));
+      expect(requestLines()[0]).toContain('POST /api/signin 200');
+      expect(requestLines()[2]).toContain('GET /api/getToken/ 200');
       for (const line of lines) {
         for (const hidden of [token, secret, DEMO.password]) expect(line).not.toContain(hidden);
       }

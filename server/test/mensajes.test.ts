@@ -64,9 +64,10 @@ describe('the received list', () => {
     const retry = await post(`mensajes/${newest.id}-0`);
     expect(retry.statusCode).toBe(200);
     expect(retry.json<Mensaje>().id).toBe(newest.id);
+    // Each file's name comes signed for a short time (see web.test.ts).
     expect((await get(`adjunto/${newest.id}`)).json()).toEqual([
-      { tipo: 'pdf', nombre: 'acta-asamblea' },
-      { tipo: 'png', nombre: 'plano-parqueaderos' },
+      { tipo: 'pdf', nombre: expect.stringMatching(/^acta-asamblea~[0-9a-z]+~[\w-]{22}$/) },
+      { tipo: 'png', nombre: expect.stringMatching(/^plano-parqueaderos~[0-9a-z]+~[\w-]{22}$/) },
     ]);
   });
 });
@@ -262,22 +263,25 @@ describe('admin commands', () => {
     const newest = (await get('mensajes/')).json<Mensaje[]>()[0]!;
     const files = (await get(`adjunto/${newest.id}`)).json<Array<{ tipo: string; nombre: string }>>();
     expect(files.map((f) => f.tipo)).toEqual(['pdf', 'png']);
-    for (const file of files) expect(file.nombre).toMatch(/^[0-9a-f]{32}$/);
+    for (const file of files) expect(file.nombre).toMatch(/^[0-9a-f]{32}~/);
+    const stored = files.map((file) => file.nombre.split('~')[0]!);
 
     const served = await t.app.inject({ url: `/uploads/data/${files[1]!.nombre}.png` });
     expect(served.statusCode).toBe(200);
     expect(served.body).toBe('png-del-plano');
     expect(served.headers['cache-control']).toBe('private, no-store');
     expect(served.headers['content-disposition']).toContain("filename*=UTF-8''Plano%20del%20garaje.png");
-    expect(readFileSync(path.join(t.config.uploadsDir, 'data', `${files[0]!.nombre}.pdf`), 'utf8')).toBe(
+    expect(readFileSync(path.join(t.config.uploadsDir, 'data', `${stored[0]}.pdf`), 'utf8')).toBe(
       '%PDF-1.4 acta',
     );
 
     // The same file sent again gets names of its own.
     await send();
     const again = (await get('mensajes/')).json<Mensaje[]>()[0]!;
-    const names = (await get(`adjunto/${again.id}`)).json<Array<{ nombre: string }>>().map((f) => f.nombre);
-    expect(names).not.toContain(files[0]!.nombre);
+    const names = (await get(`adjunto/${again.id}`))
+      .json<Array<{ nombre: string }>>()
+      .map((f) => f.nombre.split('~')[0]);
+    expect(names).not.toContain(stored[0]);
     expect(readdirSync(path.join(t.config.uploadsDir, 'data'))).toHaveLength(5);
   });
 

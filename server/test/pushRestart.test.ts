@@ -49,6 +49,7 @@ describe('a crash while sending', () => {
       DB_PATH: path.join(dir, 'residentes.db'),
       CLIENT_DIR: dir,
       DEMO_PASSWORD: DEMO.password,
+      SEED_DEMO: 'true',
       SCRYPT_N: String(TEST_SCRYPT_N),
       LOG_LEVEL: 'warn',
     };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO, makeApp, sessionHeaders, type TestApp } from './helpers.js';
+import { DEMO, makeApp, runAdminCommand, sessionHeaders, type TestApp } from './helpers.js';
 
 const COMPLETE = {
   nombres: 'Andrés Felipe',
@@ -45,6 +45,19 @@ async function send(t: TestApp, token: string, payload: unknown) {
 }
 
 describe('register (profile completion)', () => {
+  it('refuses a new user name that is the password, in any case, and changes nothing', async () => {
+    const t = await makeApp();
+    await runAdminCommand(t, 'set-password', '--username', DEMO.fresh, '--password', 'girasol-azul-7');
+    const token = await t.signIn(DEMO.fresh, 'girasol-azul-7');
+    for (const username of ['girasol-azul-7', 'Girasol-Azul-7']) {
+      const reply = await send(t, token, { ...COMPLETE, username });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ message: 'El nombre de usuario no puede ser igual a la contraseña' });
+    }
+    expect(profileRow(t, DEMO.fresh)).toMatchObject({ active: '0' });
+    expect((await send(t, token, COMPLETE)).statusCode).toBe(200);
+  });
+
   it('stores the profile, sets active "1" and answers the records without a token', async () => {
     const t = await makeApp();
     const token = await t.signIn(DEMO.fresh);

@@ -244,9 +244,9 @@ describe('sign-in throttling', () => {
     const resident = attempt(app, DEMO.password, 'demo', B);
     const floodStatuses = (await Promise.all(flood)).map((r) => r.statusCode);
     expect((await resident).statusCode).toBe(200);
-    // One address gets a quarter of the checks: here one at a time.
-    expect(floodStatuses.filter((s) => s === 401)).toHaveLength(1);
-    expect(floodStatuses.filter((s) => s === 503)).toHaveLength(9);
+    // One address gets a quarter of the checks (here one at a time) and as many places to wait.
+    expect(floodStatuses.filter((s) => s === 401)).toHaveLength(2);
+    expect(floodStatuses.filter((s) => s === 503)).toHaveLength(8);
   });
 });
 

@@ -3,7 +3,13 @@ import { addressKey, SigninThrottle } from '../src/modules/session/throttle.js';
 import { ManualClock } from './helpers.js';
 
 describe('SigninThrottle', () => {
-  const policy = { maxFailures: 2, addressMaxFailures: 1000, windowMs: 60_000, maxTracked: 100 };
+  const policy = {
+    maxFailures: 2,
+    addressMaxFailures: 1000,
+    windowMs: 60_000,
+    addressMaxWaitMs: 30_000,
+    maxTracked: 100,
+  };
 
   it('keeps at most maxTracked counters, dropping the least recently used', () => {
     const clock = new ManualClock();

@@ -3,7 +3,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { signedAttachmentName } from '../src/attachmentLinks.js';
+import { purposeKey } from '../src/signingKey.js';
 import { DEMO, makeApp, sessionHeaders, tempDir } from './helpers.js';
+
+const KEY = Buffer.alloc(32, 7);
+const ATTACHMENT_KEY = purposeKey(KEY, 'attachment');
 
 const SEEDED_UPLOADS = fileURLToPath(new URL('../content/uploads/', import.meta.url));
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -234,11 +239,25 @@ describe('pictures and uploads', () => {
 });
 
 describe('files that leak nothing', () => {
-  it('serves attachments of old names, privately', async () => {
-    const { app } = await makeApp({ config: { uploadsDir: SEEDED_UPLOADS } });
-    const reply = await app.inject({ url: '/uploads/data/acta-asamblea.pdf' });
+  it('serves attachments, of old names too, privately and only at an address signed for a short time', async () => {
+    const { app, clock } = await makeApp({
+      config: { uploadsDir: SEEDED_UPLOADS, signingKey: KEY, attachmentLinkSeconds: 600 },
+    });
+    const name = signedAttachmentName(ATTACHMENT_KEY, 'acta-asamblea', 'pdf', clock.now() + 600_000);
+    const reply = await app.inject({ url: `/uploads/data/${name}.pdf` });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe('private, no-store');
+    const [, expiry, mac] = name.split('~') as [string, string, string];
+    for (const url of [
+      '/uploads/data/acta-asamblea.pdf',
+      `/uploads/data/acta-asamblea~${expiry}~${mac.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'))}.pdf`,
+      `/uploads/data/acta-asamblea~${(parseInt(expiry, 36) + 3600).toString(36)}~${mac}.pdf`,
+      `/uploads/data/plano-parqueaderos~${expiry}~${mac}.png`,
+    ]) {
+      expect((await app.inject({ url })).statusCode, url).toBe(404);
+    }
+    clock.advance(601);
+    expect((await app.inject({ url: `/uploads/data/${name}.pdf` })).statusCode).toBe(404);
     // Other content (banners, announcement pictures) may still be cached.
     const banner = await app.inject({ url: '/uploads/banners/conjunto/banner-demo.png' });
     expect(banner.headers['cache-control']).toBe('public, max-age=3600');
@@ -255,8 +274,12 @@ describe('files that leak nothing', () => {
     const root = path.dirname(path.dirname(t.uploadsDir));
     const target = url === '/uploads/todo/secret.txt' ? root : path.join(root, 'secret.txt');
     symlinkSync(target, link(t));
-    const { app } = await makeApp({ config: t });
-    const reply = await app.inject({ url });
+    const { app, clock } = await makeApp({ config: { ...t, signingKey: KEY } });
+    const signed = url.replace(
+      /^\/uploads\/data\/x\.pdf$/,
+      `/uploads/data/${signedAttachmentName(ATTACHMENT_KEY, 'x', 'pdf', clock.now() + 60_000)}.pdf`,
+    );
+    const reply = await app.inject({ url: signed });
     expect(reply.statusCode).toBe(404);
     expect(reply.body).not.toContain(SECRET);
   });

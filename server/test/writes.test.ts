@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO, makeApp, sessionHeaders, type TestApp } from './helpers.js';
 
 const PET = { raza: 'Criollo', nombre: 'Toby', vacunas: '0', edad: '2 años', genero: 'Macho', tipo: 'Gato' };
@@ -33,7 +33,11 @@ describe('writes of one resident', () => {
       t.app.inject({ method: 'POST', url: `/api/${url}`, headers: sessionHeaders(as), payload: body(id) });
     for (let i = 0; i < 3; i++) expect((await write()).statusCode).toBeLessThan(300);
 
+    // Refused before the database is asked anything.
+    const asked = vi.spyOn(t.db, 'prepare');
     const refused = await write();
+    expect(asked).not.toHaveBeenCalled();
+    asked.mockRestore();
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppCtrl } from './AppCtrl';
-import { signedInWorld } from '../../test/fakes/services';
+import { fakePlatform, signedInWorld } from '../../test/fakes/services';
 import { flush } from '../../test/fakes/transport';
 import { fetchWithRelogin } from '../service/fetchWithRelogin';
 
@@ -75,5 +75,13 @@ describe('AppCtrl (the shell)', () => {
     await late;
     expect(w.ui.alerts).toEqual([]);
     expect(w.nav.states).toEqual(['login']);
+  });
+
+  it("sign-out empties the platform's kept pictures", () => {
+    const forgotten: string[] = [];
+    const platform = { ...fakePlatform(), forgetPictures: async () => void forgotten.push('pictures') };
+    const w = signedInWorld({}, platform);
+    new AppCtrl(w.services).logout();
+    expect(forgotten).toEqual(['pictures']);
   });
 });

@@ -28,7 +28,7 @@ export class AppCtrl {
 
   /** Sign-out: the service is told, but the resident is signed out locally at once. */
   logout(): void {
-    const { auth, nav, notifications } = this.services;
+    const { auth, nav, notifications, platform } = this.services;
     // The resident ended the session: a 401 to a request still on its way (the withdrawal of this
     // browser's notifications races the sign-out) is no lost session, and the shell goes anyway.
     this.dispose();
@@ -36,6 +36,8 @@ export class AppCtrl {
     void notifications?.turnOff();
     const request = auth.endSession();
     auth.logout();
+    // The pictures of the resident's complex and messages go with the session.
+    void platform.forgetPictures?.().catch(() => undefined);
     nav.go('login');
     void request.then(async (first) => {
       if (first.ok) return;

@@ -29,6 +29,35 @@ describe('AuthService sign-in', () => {
     expect(w.transport.sent[1]!.headers['X-Auth-Token']).toBe('Bearer tok-1');
   });
 
+  it("keeps the service's device proof in the protected store and sends it with each sign-in, re-login too", async () => {
+    const w = makeWorld();
+    w.transport.script(
+      'POST',
+      'signin',
+      { status: 200, body: signinReply({ deviceProof: 'd1.prueba-1' }) },
+      { status: 200, body: signinReply({ deviceProof: 'd1.prueba-2' }) },
+      { status: 200, body: signinReply() },
+      { status: 401, body: { message: 'no' } },
+    );
+    await w.auth.login('ana', 'pw');
+    expect(w.transport.sent[0]!.headers).not.toHaveProperty('X-Device-Proof');
+    expect(w.secrets.get(KEYS.deviceProof)).toBe('d1.prueba-1');
+    // It belongs to the device: a sign-out leaves it, and the next sign-in sends it.
+    w.auth.logout();
+    expect(w.secrets.get(KEYS.deviceProof)).toBe('d1.prueba-1');
+    await w.auth.login('ana', 'pw');
+    expect(w.transport.sent[1]!.headers['X-Device-Proof']).toBe('d1.prueba-1');
+    expect(w.secrets.get(KEYS.deviceProof)).toBe('d1.prueba-2');
+    // A reply without one, and a failed sign-in, leave the renewed proof in place.
+    expect(await w.auth.reLogin()).toBe(true);
+    expect(w.transport.sent[2]!.headers['X-Device-Proof']).toBe('d1.prueba-2');
+    expect(await w.auth.reLogin()).toBe(false);
+    expect(w.transport.sent[3]!.headers['X-Device-Proof']).toBe('d1.prueba-2');
+    expect(w.secrets.get(KEYS.deviceProof)).toBe('d1.prueba-2');
+    // The token's own header is not changed by it.
+    expect(w.transport.sent[1]!.headers.Authorization).toBeUndefined();
+  });
+
   it('a failed sign-in keeps the typed credentials and the session held before', async () => {
     const w = signedInWorld();
     w.transport.script('POST', 'signin', { status: 401, body: { message: 'no' } });

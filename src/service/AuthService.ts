@@ -9,6 +9,9 @@ import { path } from './paths';
 export const USER_ROLES = { admin: 'admin_role', public: 'public_role' } as const;
 export type UserRole = (typeof USER_ROLES)[keyof typeof USER_ROLES] | '';
 
+/** The header of the device proof, as the reference service reads it. */
+export const DEVICE_PROOF_HEADER = 'X-Device-Proof';
+
 export type Outcome = { ok: true } | { ok: false; body: unknown; status: number | null };
 
 /** The profile record sent by the profile form; members never filled are left out. */
@@ -82,7 +85,14 @@ export class AuthService {
   async login(username: string, password: string): Promise<Outcome> {
     this.secrets.set(KEYS.userAccess, username);
     this.secrets.set(KEYS.passAccess, password);
-    const reply = await this.client.request('POST', path`signin`, { username, password });
+    // The device's proof goes with every sign-in, the silent re-login's too; it is kept across sign-outs.
+    const proof = this.secrets.get(KEYS.deviceProof);
+    const reply = await this.client.request(
+      'POST',
+      path`signin`,
+      { username, password },
+      proof ? { [DEVICE_PROOF_HEADER]: proof } : {},
+    );
     if (!reply.ok) return { ok: false, body: reply.body, status: reply.status };
     const body = sessionReply(SigninReply, reply.body);
     // Without a token and a resident there is no session to hold.
@@ -92,6 +102,7 @@ export class AuthService {
     }
     const tokenText = `Bearer ${body.token}`;
     this.secrets.set(KEYS.token, tokenText);
+    if (body.deviceProof) this.secrets.set(KEYS.deviceProof, body.deviceProof);
     this.storeRecords(body);
     this.useCredentials(tokenText);
     return { ok: true };

@@ -59,11 +59,17 @@ export class ServiceClient {
 
   /**
    * Sends one request. `path` is relative to the service base and must come from `path`...``.
-   * A body member that is undefined is left out; null is sent as null.
+   * A body member that is undefined is left out; null is sent as null. `extra` headers go with this request only.
    */
-  async request(method: Method, requestPath: string, body?: object): Promise<Reply> {
+  async request(
+    method: Method,
+    requestPath: string,
+    body?: object,
+    extra: Record<string, string> = {},
+  ): Promise<Reply> {
     const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
     for (const [name, value] of this.defaults) headers[name] = value;
+    Object.assign(headers, extra);
     let encoded: string | undefined;
     if (body !== undefined) {
       encoded = JSON.stringify(body);

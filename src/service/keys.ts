@@ -26,10 +26,12 @@ export const KEYS = {
   deviceToken: 'DeviceToken',
   // "on" while the app lock protects the app; absent when it is off.
   appLock: 'AppLock',
+  // The service's proof that this device signed in before: its sign-ins get through a flood of others'.
+  deviceProof: 'DeviceProof',
 } as const;
 
 /** Kept in the protected store, never in the device store. */
-export const PROTECTED_KEYS = [KEYS.token, KEYS.userAccess, KEYS.passAccess] as const;
+export const PROTECTED_KEYS = [KEYS.token, KEYS.userAccess, KEYS.passAccess, KEYS.deviceProof] as const;
 
 /** The screens' copies that go with the session; the message lists' copies stay, as the product keeps them. */
 export const COPY_KEYS = [

@@ -92,6 +92,8 @@ export interface Platform {
   onReady(callback: () => void): void;
   keyboard?: { hideAccessoryBar(): void };
   statusBar?: { styleDefault(): void };
+  /** Empties what the platform kept of the content's pictures (the browser's worker caches); at sign-out. */
+  forgetPictures?(): Promise<void>;
 }
 
 /**

@@ -13,7 +13,12 @@ const Records = {
   administrador: FirstRecord,
 };
 
-export const SigninReply = v.object({ token: v.pipe(v.string(), v.nonEmpty()), ...Records });
+export const SigninReply = v.object({
+  token: v.pipe(v.string(), v.nonEmpty()),
+  // A service that gives none (or something else) leaves the stored proof as it was.
+  deviceProof: v.optional(v.fallback(v.string(), '')),
+  ...Records,
+});
 export const RegisterReply = v.object(Records);
 
 export type SessionRecords = v.InferOutput<typeof RegisterReply>;

@@ -84,9 +84,10 @@ export function signinReply(overrides: Record<string, unknown> = {}) {
 }
 
 /** A world already signed in as resident 7. */
-export function signedInWorld(device: Record<string, string> = {}): TestWorld {
+export function signedInWorld(device: Record<string, string> = {}, platform?: Platform): TestWorld {
   const reply = signinReply();
   return makeWorld({
+    platform,
     secrets: { yourTokenKey: 'Bearer tok-1', uAccess: 'ana', pAccess: 'secreto' },
     device: {
       UserDataStore: JSON.stringify(reply.usuario),

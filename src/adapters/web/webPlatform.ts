@@ -1,3 +1,4 @@
+import { forgetPictures } from './pictureCaches';
 import type { Platform } from '../../service/ports';
 
 /** A plain browser: ready at once, with neither keyboard nor status-bar facility. */
@@ -5,5 +6,6 @@ export function webPlatform(): Platform {
   return {
     word: () => 'web',
     onReady: (callback) => queueMicrotask(callback),
+    forgetPictures: () => forgetPictures(),
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, trimStringMembers } from '../../http.js';
+import { signedAttachmentName } from '../../attachmentLinks.js';
 import type { ServiceContext } from '../../module.js';
 import { IMPORTANCIAS, mailboxStore, messageId, type MailboxStore, type Sentido } from './store.js';
 import { ASUNTO_MAX, MENSAJE_MAX, RESPUESTA_MAX } from '../../../../src/contract/mailbox.js';
@@ -102,8 +103,14 @@ export function mensajesRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   app.get<{ Params: { id: string } }>('/leido/:id', auth, markRead('recibido'));
   app.get<{ Params: { id: string } }>('/leidoenviado/:id', auth, markRead('enviado'));
 
-  const attachments = (sentido: Sentido) => async (request: IdRequest) =>
-    store.attachments(own(request, sentido, request.params.id).message.id);
+  // Each attachment's address is signed for a short time: one that leaks stops working.
+  const linkKey = ctx.key('attachment');
+  const attachments = (sentido: Sentido) => async (request: IdRequest) => {
+    const until = ctx.now() + ctx.config.attachmentLinkSeconds * 1000;
+    return store
+      .attachments(own(request, sentido, request.params.id).message.id)
+      .map((file) => ({ ...file, nombre: signedAttachmentName(linkKey, file.nombre, file.tipo, until) }));
+  };
   app.get<{ Params: { id: string } }>('/adjunto/:id', auth, attachments('recibido'));
   app.get<{ Params: { id: string } }>('/adjuntoenviado/:id', auth, attachments('enviado'));
 

@@ -1,5 +1,8 @@
 import { stringFlag, type AdminCommand, type Db } from '../../module.js';
+import { MIN_PASSWORD_LENGTH, passwordFault } from './passwordRules.js';
 import { DEFAULT_SCRYPT_N, hashPassword } from './passwords.js';
+
+export { MIN_PASSWORD_LENGTH } from './passwordRules.js';
 
 export interface NewResident {
   username: string;
@@ -10,8 +13,6 @@ export interface NewResident {
   conjuntoId?: number;
 }
 
-export const MIN_PASSWORD_LENGTH = 8;
-
 function checkUsername(username: string): string {
   const trimmed = username.trim();
   if (trimmed.length < 3 || trimmed.length > 50 || /\s/.test(trimmed)) {
@@ -20,10 +21,9 @@ function checkUsername(username: string): string {
   return trimmed;
 }
 
-function checkPassword(password: string): string {
-  if (password.length < MIN_PASSWORD_LENGTH || password.length > 256) {
-    throw new Error(`password must be ${MIN_PASSWORD_LENGTH} to 256 characters`);
-  }
+function checkPassword(password: string, username: string): string {
+  const fault = passwordFault(password, username);
+  if (fault) throw new Error(fault);
   return password;
 }
 
@@ -35,7 +35,7 @@ export function createResident(
   scryptN = DEFAULT_SCRYPT_N,
 ): number {
   const username = checkUsername(input.username);
-  const passwordHash = hashPassword(checkPassword(input.password), scryptN);
+  const passwordHash = hashPassword(checkPassword(input.password, username), scryptN);
   const conjunto = (
     input.conjuntoId === undefined
       ? db.prepare('SELECT id FROM conjuntos ORDER BY id LIMIT 1').get()
@@ -63,7 +63,7 @@ export function createResident(
 
 /** Replaces a resident's password and ends every session of theirs. */
 export function setPassword(db: Db, username: string, password: string, scryptN = DEFAULT_SCRYPT_N): void {
-  const passwordHash = hashPassword(checkPassword(password), scryptN);
+  const passwordHash = hashPassword(checkPassword(password, username), scryptN);
   const change = db.transaction(() => {
     const row = db.prepare('SELECT id FROM usuarios WHERE username = ?').get(username.trim()) as
       { id: number } | undefined;
@@ -79,7 +79,22 @@ function requiredText(value: string | boolean | undefined, name: string): string
   return value;
 }
 
+/** Adds a complex (a database started without the demo has none); returns the new id. */
+export function createConjunto(db: Db, nombre: string): number {
+  const trimmed = nombre.trim();
+  if (trimmed === '' || trimmed.length > 120) throw new Error('nombre must be 1 to 120 characters');
+  return Number(db.prepare('INSERT INTO conjuntos (nombre) VALUES (?)').run(trimmed).lastInsertRowid);
+}
+
 export const sessionAdmin: Record<string, AdminCommand> = {
+  'create-conjunto': {
+    summary: 'Add a residential complex, to which residents are then added',
+    options: { nombre: { type: 'string', description: 'name of the complex', required: true } },
+    run(flags, ctx) {
+      const id = createConjunto(ctx.db, requiredText(flags.nombre, 'nombre'));
+      ctx.print(`Created complex ${id}`);
+    },
+  },
   'create-resident': {
     summary: 'Add a resident who completes the profile at first sign-in',
     options: {

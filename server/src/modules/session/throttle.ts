@@ -1,12 +1,14 @@
 import { LRUCache } from 'lru-cache';
 
 export interface ThrottlePolicy {
-  /** Failures of one user name from one address before each further attempt waits. */
+  /** Failures of one user name from one address (or of one device) before each further attempt waits. */
   maxFailures: number;
-  /** Failures from one address, across user names, before each further attempt waits. */
+  /** Failures from one network, across user names, before each further attempt from there waits. */
   addressMaxFailures: number;
-  /** Failures are forgotten this long after the last one; also the longest wait. */
+  /** Failures are forgotten this long after the last one; also the longest wait of a name or device. */
   windowMs: number;
+  /** The longest wait of a network across user names, so that nobody behind it waits longer. */
+  addressMaxWaitMs: number;
   /** Counters kept per kind; past it the least recently used is dropped, at constant cost. */
   maxTracked: number;
 }
@@ -36,32 +38,56 @@ export function addressKey(ip: string): string {
     .join(':')}::/64`;
 }
 
+/**
+ * A client's network for the counts across user names: an IPv4 address, or the /48 of an IPv6 one (what
+ * one site is given), so that a site's 65,536 /64 networks share one count.
+ */
+export function networkKey(ip: string): string {
+  const key = addressKey(ip);
+  if (!key.endsWith('::/64')) return key;
+  return `${key.split(':').slice(0, 3).join(':')}::/48`;
+}
+
 /** The user name as the database compares it: blanks at either end and letter case don't make another. */
 export function nameKey(username: string): string {
   return username.normalize('NFKC').trim().toLowerCase();
 }
 
 /**
- * Slows down guessing without locking anyone out. Failures are counted per (user name, address) and per
- * address across user names; past the allowance, each further attempt from there waits twice as long as the
- * one before (1 s, 2 s, 4 s ... up to the window). Attempts from other addresses are not affected, so a
- * resident keeps signing in while someone else guesses at their name. Attempts count when they start, so a
- * burst of parallel guesses is limited as well as a sequence of them.
+ * Slows down guessing without locking anyone out. Failures are counted per (user name, address), per network
+ * across user names, and per known device; past the allowance, each further attempt waits twice as long as
+ * the one before (1 s, 2 s, 4 s ... up to the window; a network's wait only up to `addressMaxWaitMs`).
+ * Attempts count when they start, so a burst of parallel guesses is limited as well as a sequence of them;
+ * a success takes its attempt back. A network's count leaks away over time, one failure every
+ * window / allowance, and a resident who succeeded from a network is not held by that network's wait.
  */
 export class SigninThrottle {
   private readonly perName: LRUCache<string, Failures>;
-  private readonly perAddress: LRUCache<string, Failures>;
+  private readonly perNetwork: LRUCache<string, Failures & { leakedAt: number }>;
+  private readonly perDevice: LRUCache<string, Failures>;
+  /** "network name" of residents who signed in from there; and the networks that have any. */
+  private readonly cleared: LRUCache<string, true>;
+  private readonly clearedNetworks: LRUCache<string, number>;
+  private readonly leakMs: number;
 
   constructor(
     private readonly policy: ThrottlePolicy,
     private readonly now: () => number,
   ) {
     this.perName = new LRUCache({ max: policy.maxTracked });
-    this.perAddress = new LRUCache({ max: policy.maxTracked });
+    this.perNetwork = new LRUCache({ max: policy.maxTracked });
+    this.perDevice = new LRUCache({ max: policy.maxTracked });
+    this.cleared = new LRUCache({ max: policy.maxTracked });
+    this.clearedNetworks = new LRUCache({ max: policy.maxTracked });
+    this.leakMs = policy.windowMs / policy.addressMaxFailures;
   }
 
   private static nameAndAddress(username: string, ip: string): string {
     return `${addressKey(ip)} ${nameKey(username)}`;
+  }
+
+  private static nameAndNetwork(username: string, ip: string): string {
+    return `${networkKey(ip)} ${nameKey(username)}`;
   }
 
   private current(cache: LRUCache<string, Failures>, key: string): Failures | undefined {
@@ -73,46 +99,97 @@ export class SigninThrottle {
     return entry;
   }
 
-  private waitFor(entry: Failures | undefined, allowance: number): number {
+  /** The network's count, less what has leaked away since it was last looked at. */
+  private network(ip: string): (Failures & { leakedAt: number }) | undefined {
+    const key = networkKey(ip);
+    const entry = this.perNetwork.get(key);
+    if (!entry) return undefined;
+    const now = this.now();
+    const leaked = Math.floor((now - entry.leakedAt) / this.leakMs);
+    if (leaked > 0) {
+      entry.count -= leaked;
+      entry.leakedAt += leaked * this.leakMs;
+    }
+    if (entry.count <= 0) {
+      this.perNetwork.delete(key);
+      return undefined;
+    }
+    return entry;
+  }
+
+  private waitFor(entry: Failures | undefined, allowance: number, longest = this.policy.windowMs): number {
     if (!entry || entry.count < allowance) return 0;
     const step = Math.min(entry.count - allowance, 30);
-    const wait = Math.min(this.policy.windowMs, FIRST_WAIT_MS * 2 ** step);
+    const wait = Math.min(longest, FIRST_WAIT_MS * 2 ** step);
     return Math.max(0, entry.last + wait - this.now());
+  }
+
+  private networkWait(ip: string): number {
+    return this.waitFor(this.network(ip), this.policy.addressMaxFailures, this.policy.addressMaxWaitMs);
   }
 
   /** Milliseconds until this address may try this user name again; 0 when it may now. */
   retryAfterMs(username: string, ip: string): number {
-    const byName = this.current(this.perName, SigninThrottle.nameAndAddress(username, ip));
-    const byAddress = this.current(this.perAddress, addressKey(ip));
-    return Math.max(
-      this.waitFor(byName, this.policy.maxFailures),
-      this.waitFor(byAddress, this.policy.addressMaxFailures),
+    const byName = this.waitFor(
+      this.current(this.perName, SigninThrottle.nameAndAddress(username, ip)),
+      this.policy.maxFailures,
     );
+    if (this.cleared.has(SigninThrottle.nameAndNetwork(username, ip))) return byName;
+    return Math.max(byName, this.networkWait(ip));
   }
 
-  /** Milliseconds until this address may try any user name again; 0 when it may now. */
+  /**
+   * Milliseconds until this address may try any user name again, as far as can be told without the user
+   * name: 0 when some resident signed in from its network, who is not held by the network's wait.
+   */
   addressRetryAfterMs(ip: string): number {
-    return this.waitFor(this.current(this.perAddress, addressKey(ip)), this.policy.addressMaxFailures);
+    if (this.clearedNetworks.has(networkKey(ip))) return 0;
+    return this.networkWait(ip);
   }
 
-  /** Counts an attempt as failed until `succeeded` says otherwise. */
-  recordAttempt(username: string, ip: string): void {
+  /** Counts an attempt as failed; the function returned takes it back when the password was right. */
+  recordAttempt(username: string, ip: string): () => void {
     const now = this.now();
-    for (const [cache, key] of [
-      [this.perName, SigninThrottle.nameAndAddress(username, ip)],
-      [this.perAddress, addressKey(ip)],
-    ] as const) {
-      const entry = this.current(cache, key);
-      cache.set(key, { count: (entry?.count ?? 0) + 1, last: now });
-    }
+    const nameKeyed = SigninThrottle.nameAndAddress(username, ip);
+    const byName = this.current(this.perName, nameKeyed);
+    this.perName.set(nameKeyed, { count: (byName?.count ?? 0) + 1, last: now });
+    const networkKeyed = networkKey(ip);
+    const byNetwork = this.network(ip);
+    const before = byNetwork?.last;
+    this.perNetwork.set(networkKeyed, {
+      count: (byNetwork?.count ?? 0) + 1,
+      last: now,
+      leakedAt: byNetwork?.leakedAt ?? now,
+    });
+    return () => {
+      this.perName.delete(nameKeyed);
+      const entry = this.network(ip);
+      if (!entry) return;
+      // A success neither counts nor starts the network's wait anew.
+      entry.count -= 1;
+      if (before !== undefined && entry.last === now) entry.last = before;
+      if (entry.count <= 0) this.perNetwork.delete(networkKeyed);
+    };
   }
 
-  /** The right password: this name is clear from this address, and the attempt is no failure of the address. */
+  /** The right password: this resident is no longer held by the wait of the network they signed in from. */
   succeeded(username: string, ip: string): void {
-    this.perName.delete(SigninThrottle.nameAndAddress(username, ip));
-    const key = addressKey(ip);
-    const entry = this.current(this.perAddress, key);
-    if (entry && entry.count > 1) entry.count -= 1;
-    else if (entry) this.perAddress.delete(key);
+    const key = SigninThrottle.nameAndNetwork(username, ip);
+    if (this.cleared.has(key)) return;
+    this.cleared.set(key, true);
+    const network = networkKey(ip);
+    this.clearedNetworks.set(network, (this.clearedNetworks.get(network) ?? 0) + 1);
+  }
+
+  /** Milliseconds until this known device may try again; 0 when it may now. */
+  deviceRetryAfterMs(device: string): number {
+    return this.waitFor(this.current(this.perDevice, device), this.policy.maxFailures);
+  }
+
+  /** Counts a known device's attempt as failed; the function returned forgets its failures. */
+  recordDeviceAttempt(device: string): () => void {
+    const entry = this.current(this.perDevice, device);
+    this.perDevice.set(device, { count: (entry?.count ?? 0) + 1, last: this.now() });
+    return () => this.perDevice.delete(device);
   }
 }
