@@ -80,6 +80,7 @@ export default tseslint.config(
       'bench/**/*.ts',
       'build/**/*.ts',
       'scripts/**/*.ts',
+      'scripts/**/*.mjs',
       'server/scripts/**/*.ts',
     ],
     rules: { 'no-console': 'off' },
