@@ -13,6 +13,7 @@ import {
 } from './http.js';
 import { installRequestLog, loggerOptions, type LogStream } from './logging.js';
 import type { Db, Resident, ServiceContext, ServiceModule } from './module.js';
+import { installHealth } from './health.js';
 import { modules as defaultModules } from './modules/index.js';
 import { bearerToken, residentForToken } from './modules/session/tokens.js';
 import { installStaticFiles } from './web.js';
@@ -56,7 +57,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     clientErrorHandler: answerClientError,
   });
   if (ownsDb) app.addHook('onClose', async () => db.close());
-  closeConnectionsWhenDone(app);
+  const isClosing = closeConnectionsWhenDone(app);
 
   installErrorHandler(app);
   installSecurityHeaders(app);
@@ -73,6 +74,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     return resident;
   };
 
+  installHealth(app, db, isClosing);
   await app.register(fastifyRateLimit, { global: false });
   const writeLimit = app.createRateLimit({
     max: config.writesPerMinute,
@@ -126,7 +128,7 @@ const CLOSE_GRACE_MS = 5_000;
  * closing has begun, each answer sent ends the connections left idle; a request that is still not
  * answered after the grace time (a body that never ends) has its connection ended too.
  */
-function closeConnectionsWhenDone(app: FastifyInstance): void {
+function closeConnectionsWhenDone(app: FastifyInstance): () => boolean {
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
@@ -135,4 +137,5 @@ function closeConnectionsWhenDone(app: FastifyInstance): void {
   app.addHook('onResponse', async () => {
     if (closing) setImmediate(() => app.server.closeIdleConnections());
   });
+  return () => closing;
 }
