@@ -35,7 +35,19 @@ const may = (from, ...to) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'data/', 'coverage/', 'server/content/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      'data/',
+      'coverage/',
+      'server/content/',
+      'server/dist/',
+      'release/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -81,6 +93,7 @@ export default tseslint.config(
       'bench/**/*.ts',
       'build/**/*.ts',
       'scripts/**/*.ts',
+      'scripts/**/*.mjs',
       'server/scripts/**/*.ts',
     ],
     rules: { 'no-console': 'off' },

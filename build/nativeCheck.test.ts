@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { nativeCheck } from './nativeCheck';
+import { capacitorFloor, nativeCheck } from './nativeCheck';
 
 // fixtures/native/ready is a small project that passes; every other folder there holds the one file
 // that differs from it, and the test lays that file over a copy of the ready one.
@@ -19,19 +19,30 @@ function project(overlay?: string, removed: string[] = []): string {
   return root;
 }
 
-const DEV = { devServiceHost: '10.0.2.2' };
+// Capacitor 9's levels, as capacitorFloor reads them off the installed packages.
+const CAPACITOR = { androidMinSdk: 26, androidCompileSdk: 37, iosDeploymentTarget: '16.0' };
+const DEV = { devServiceHost: '10.0.2.2', capacitor: CAPACITOR };
 
 afterEach(() => {
   for (const root of made.splice(0)) rmSync(root, { recursive: true, force: true });
 });
 
 describe('native check', () => {
+  it("reads Capacitor's levels off the installed packages", () => {
+    const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+    expect(capacitorFloor(root)).toEqual(CAPACITOR);
+  });
+
   it('passes a ready project, whose only cleartext host is the development host', () => {
     expect(nativeCheck(project(), DEV)).toEqual([]);
   });
 
   it.each([
     ['target-35', 'android: targetSdk is 35, below API 36'],
+    ['min-sdk-24', "android: minSdk is 24, below Capacitor's 26"],
+    ['compiles-36', "android: compileSdk is 36, below Capacitor's 37"],
+    ['ios-target-15', "ios: project.pbxproj targets iOS 15.0, below Capacitor's 16.0"],
+    ['podfile-15', "ios: the Podfile's platform is iOS 15.0, below Capacitor's 16.0"],
     ['plugin-compiles-34', 'android: plugin :follows-app sets compileSdk 34, below API 36'],
     ['backup-allowed', 'android: backups are allowed (android:allowBackup is not "false")'],
     [
@@ -63,7 +74,7 @@ describe('native check', () => {
   });
 
   it('fails a development host left in the config of a build without DEV_SERVICE_HOST', () => {
-    expect(nativeCheck(project(), { devServiceHost: null })).toEqual([
+    expect(nativeCheck(project(), { devServiceHost: null, capacitor: CAPACITOR })).toEqual([
       'android: cleartext HTTP is allowed for 10.0.2.2, which is not the development host',
     ]);
   });
@@ -109,7 +120,7 @@ describe('native check', () => {
     );
     writeFileSync(
       join(root, 'ios', 'App', 'Podfile'),
-      "  pod 'NetPlugin', :path => '../../node_modules/net-plugin'\n",
+      "platform :ios, '16.0'\n  pod 'NetPlugin', :path => '../../node_modules/net-plugin'\n",
     );
     expect(nativeCheck(root, DEV)).toEqual([]);
   });

@@ -17,9 +17,50 @@ export const USED_PERMISSIONS: Record<string, string> = {
     'the offline indicator and reloading when the connection is back',
 };
 
+/** The lowest levels the installed Capacitor builds for (read by `capacitorFloor`). */
+export interface CapacitorFloor {
+  androidMinSdk: number;
+  androidCompileSdk: number;
+  /** As Xcode writes it: "16.0". */
+  iosDeploymentTarget: string;
+}
+
 export interface NativeCheckOptions {
   /** The one host for which a development build may allow cleartext HTTP (DEV_SERVICE_HOST). */
   devServiceHost: string | null;
+  capacitor: CapacitorFloor;
+}
+
+/**
+ * What the installed @capacitor/android and @capacitor/ios ask of the app: the levels their own build
+ * files fall back to when the app sets none (Capacitor's minimum), and the pod's deployment target.
+ */
+export function capacitorFloor(root: string): CapacitorFloor {
+  const gradle = readFileSync(join(root, 'node_modules/@capacitor/android/capacitor/build.gradle'), 'utf8');
+  const podspec = readFileSync(join(root, 'node_modules/@capacitor/ios/Capacitor.podspec'), 'utf8');
+  const fallback = (name: string) => {
+    const value = new RegExp(`${name}\\s*[= ]\\s*.*:\\s*(\\d+)\\s*$`, 'm').exec(gradle)?.[1];
+    if (!value) throw new Error(`@capacitor/android's build.gradle sets no ${name}`);
+    return Number(value);
+  };
+  const ios = /deployment_target\s*=\s*'([\d.]+)'/.exec(podspec)?.[1];
+  if (!ios) throw new Error("@capacitor/ios's podspec sets no deployment target");
+  return {
+    androidMinSdk: fallback('minSdkVersion'),
+    androidCompileSdk: fallback('compileSdk'),
+    iosDeploymentTarget: ios,
+  };
+}
+
+/** Compares dotted versions: negative when a is below b. */
+function compareVersions(a: string, b: string): number {
+  const left = a.split('.').map(Number);
+  const right = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const difference = (left[i] ?? 0) - (right[i] ?? 0);
+    if (difference !== 0) return difference;
+  }
+  return 0;
 }
 
 // Every element as a list, so that one rule and many read alike; attributes stay plain text.
@@ -84,7 +125,7 @@ function pluginModules(android: string): Array<[string, string]> {
   return modules;
 }
 
-function checkAndroidLevels(android: string, problems: string[]): void {
+function checkAndroidLevels(android: string, floor: CapacitorFloor, problems: string[]): void {
   const variables = readFileSync(join(android, 'variables.gradle'), 'utf8');
   const app = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
   const levels = moduleLevels(app, variables);
@@ -93,7 +134,15 @@ function checkAndroidLevels(android: string, problems: string[]): void {
     if (!level) problems.push(`android/app/build.gradle sets no ${label}`);
     else if (level[2] === null || level[2] < MIN_ANDROID_API)
       problems.push(`android: ${label} is ${level[2] ?? level[1]}, below API ${MIN_ANDROID_API}`);
+    // Capacitor's library compiles against its own level; an app compiled below it does not build.
+    else if (label === 'compileSdk' && level[2] < floor.androidCompileSdk)
+      problems.push(`android: compileSdk is ${level[2]}, below Capacitor's ${floor.androidCompileSdk}`);
   }
+  const minSdk = /^\s*minSdk(?:Version)?\s*[= ]\s*(.+)$/m.exec(app)?.[1];
+  const min = minSdk === undefined ? null : apiLevel(minSdk, variables);
+  if (min === null) problems.push('android/app/build.gradle sets no minSdk');
+  else if (min < floor.androidMinSdk)
+    problems.push(`android: minSdk is ${min}, below Capacitor's ${floor.androidMinSdk}`);
   for (const [name, folder] of pluginModules(android)) {
     const gradle = join(folder, 'build.gradle');
     if (!existsSync(gradle)) continue;
@@ -181,7 +230,7 @@ function checkAndroidPermissions(android: string, manifest: XmlNode, problems: s
 
 export function checkAndroid(android: string, options: NativeCheckOptions): string[] {
   const problems: string[] = [];
-  checkAndroidLevels(android, problems);
+  checkAndroidLevels(android, options.capacitor, problems);
   const main = join(android, 'app', 'src', 'main');
   const manifest = readXml(join(main, 'AndroidManifest.xml'));
   const application = children(children(manifest, 'manifest')[0], 'application')[0] ?? {};
@@ -197,8 +246,29 @@ function readPlist(file: string): Plist {
   return parsePlist(readFileSync(file, 'utf8')) as Plist;
 }
 
-export function checkIos(ios: string): string[] {
+/** Every deployment target the Xcode project and the Podfile set must reach Capacitor's own. */
+function checkIosTarget(ios: string, floor: CapacitorFloor, problems: string[]): void {
+  const project = readFileSync(join(ios, 'App', 'App.xcodeproj', 'project.pbxproj'), 'utf8');
+  const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((match) => match[1]!);
+  if (targets.length === 0) problems.push('ios: project.pbxproj sets no IPHONEOS_DEPLOYMENT_TARGET');
+  for (const target of new Set(targets)) {
+    if (compareVersions(target, floor.iosDeploymentTarget) < 0)
+      problems.push(
+        `ios: project.pbxproj targets iOS ${target}, below Capacitor's ${floor.iosDeploymentTarget}`,
+      );
+  }
+  const podfile = join(ios, 'App', 'Podfile');
+  if (!existsSync(podfile)) return;
+  const platform = /^platform :ios, '([\d.]+)'/m.exec(readFileSync(podfile, 'utf8'))?.[1];
+  if (!platform || compareVersions(platform, floor.iosDeploymentTarget) < 0)
+    problems.push(
+      `ios: the Podfile's platform is iOS ${platform ?? '(none)'}, below Capacitor's ${floor.iosDeploymentTarget}`,
+    );
+}
+
+export function checkIos(ios: string, floor: CapacitorFloor): string[] {
   const problems: string[] = [];
+  checkIosTarget(ios, floor, problems);
   const app = join(ios, 'App', 'App');
   const manifestFile = join(app, 'PrivacyInfo.xcprivacy');
   if (!existsSync(manifestFile)) {
@@ -268,7 +338,7 @@ function checkPluginsSynced(root: string): string[] {
 export function nativeCheck(root: string, options: NativeCheckOptions): string[] {
   return [
     ...checkAndroid(join(root, 'android'), options),
-    ...checkIos(join(root, 'ios')),
+    ...checkIos(join(root, 'ios'), options.capacitor),
     ...checkPluginsSynced(root),
   ];
 }

@@ -3,14 +3,16 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { devServiceHost } from '../build/androidNetwork';
-import { nativeCheck } from '../build/nativeCheck';
+import { capacitorFloor, nativeCheck } from '../build/nativeCheck';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const problems = nativeCheck(root, { devServiceHost: devServiceHost(process.env) });
+const floor = capacitorFloor(root);
+const problems = nativeCheck(root, { devServiceHost: devServiceHost(process.env), capacitor: floor });
 if (problems.length > 0) {
   for (const problem of problems) console.error(problem);
   process.exit(1);
 }
 console.log(
-  'native projects: target API, backups, cleartext, permissions, privacy manifest and synced plugins are in order',
+  `native projects: target API, Capacitor's levels (Android ${floor.androidMinSdk}–${floor.androidCompileSdk}, ` +
+    `iOS ${floor.iosDeploymentTarget}), backups, cleartext, permissions, privacy manifest and synced plugins are in order`,
 );

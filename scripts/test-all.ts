@@ -3,7 +3,12 @@
 // lines of two parts never mix; every part runs even when another fails.
 import { spawn } from 'node:child_process';
 
-const lanes = [['typecheck'], ['lint', 'test:native'], ['test:unit', 'test:server'], ['test:e2e']];
+const lanes = [
+  ['typecheck'],
+  ['lint', 'test:native', 'test:engines'],
+  ['test:unit', 'test:server'],
+  ['test:e2e'],
+];
 
 interface Outcome {
   script: string;

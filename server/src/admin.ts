@@ -1,6 +1,7 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { backupCommands } from './backup.js';
 import { type Config, loadConfig } from './config.js';
 import { openDatabase } from './db.js';
 import type { AdminCommand, AdminFlags, Db, ServiceModule } from './module.js';
@@ -18,7 +19,9 @@ export function adminCommands(
   modules: readonly ServiceModule[] = defaultModules,
 ): Map<string, RegisteredCommand> {
   const commands = new Map<string, RegisteredCommand>();
-  for (const module of modules) {
+  // The service's own commands come first, so that no module takes their names.
+  const owners = [{ name: 'service', admin: backupCommands }, ...modules];
+  for (const module of owners) {
     for (const [name, command] of Object.entries(module.admin ?? {})) {
       const earlier = commands.get(name);
       if (earlier || name === 'help') {

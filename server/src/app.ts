@@ -14,6 +14,7 @@ import {
 } from './http.js';
 import { installRequestLog, loggerOptions, type LogStream } from './logging.js';
 import type { Db, Resident, ServiceContext, ServiceModule } from './module.js';
+import { installHealth } from './health.js';
 import { modules as defaultModules } from './modules/index.js';
 import { bearerToken, hashToken, residentForToken } from './modules/session/tokens.js';
 import { loadSigningKey, purposeKey } from './signingKey.js';
@@ -59,7 +60,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     clientErrorHandler: answerClientError,
   });
   if (ownsDb) app.addHook('onClose', async () => db.close());
-  closeConnectionsWhenDone(app);
+  const isClosing = closeConnectionsWhenDone(app);
   limitConnections(app, config);
   const signingKey = loadSigningKey(config);
 
@@ -78,6 +79,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     return resident;
   };
 
+  installHealth(app, db, isClosing);
   await app.register(fastifyRateLimit, { global: false });
   // Writes are counted per token before the database is asked who it is, so that a flood of refused
   // writes costs no query; and per resident after, so that many sessions give no more.
@@ -147,7 +149,7 @@ const CLOSE_GRACE_MS = 5_000;
  * closing has begun, each answer sent ends the connections left idle; a request that is still not
  * answered after the grace time (a body that never ends) has its connection ended too.
  */
-function closeConnectionsWhenDone(app: FastifyInstance): void {
+function closeConnectionsWhenDone(app: FastifyInstance): () => boolean {
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
@@ -156,4 +158,5 @@ function closeConnectionsWhenDone(app: FastifyInstance): void {
   app.addHook('onResponse', async () => {
     if (closing) setImmediate(() => app.server.closeIdleConnections());
   });
+  return () => closing;
 }

@@ -62,7 +62,55 @@ function prepareSchema(db: Db, modules: readonly ServiceModule[]): void {
     names.add(module.name);
   }
   db.exec(SEEDS_TABLE);
-  for (const module of modules) db.exec(module.schema);
+  db.exec(VERSIONS_TABLE);
+  for (const module of modules) {
+    db.exec(module.schema);
+    migrate(db, module);
+  }
+}
+
+// The version each module's tables are at: the number of its migrations applied.
+const VERSIONS_TABLE = `
+CREATE TABLE IF NOT EXISTS schema_versions (
+  module TEXT PRIMARY KEY,
+  version INTEGER NOT NULL,
+  applied_at INTEGER NOT NULL
+);`;
+
+/** Each module's schema version in this database (0 for a module without migrations applied). */
+export function schemaVersions(db: Db): Record<string, number> {
+  const rows = db.prepare('SELECT module, version FROM schema_versions ORDER BY module').all() as {
+    module: string;
+    version: number;
+  }[];
+  return Object.fromEntries(rows.map((row) => [row.module, row.version]));
+}
+
+function migrate(db: Db, module: ServiceModule): void {
+  const steps = module.migrations ?? [];
+  db.prepare('INSERT OR IGNORE INTO schema_versions (module, version, applied_at) VALUES (?, 0, ?)').run(
+    module.name,
+    Date.now(),
+  );
+  const at =
+    (db.prepare('SELECT version FROM schema_versions WHERE module = ?').pluck().get(module.name) as
+      number | undefined) ?? 0;
+  // A database written by a newer release: its tables may not be what this code reads and writes.
+  if (at > steps.length) {
+    throw new Error(
+      `the database's ${module.name} tables are at version ${at}, newer than this service's ${steps.length}`,
+    );
+  }
+  const record = db.prepare(
+    `INSERT INTO schema_versions (module, version, applied_at) VALUES (?, ?, ?)
+     ON CONFLICT (module) DO UPDATE SET version = excluded.version, applied_at = excluded.applied_at`,
+  );
+  for (let version = at + 1; version <= steps.length; version++) {
+    db.transaction(() => {
+      db.exec(steps[version - 1]!);
+      record.run(module.name, version, Date.now());
+    })();
+  }
 }
 
 /** The modules' demo data, put in only where the demo was asked for (`npm start`, or SEED_DEMO). */

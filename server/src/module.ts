@@ -76,8 +76,17 @@ export interface AdminCommand {
  */
 export interface ServiceModule {
   name: string;
-  /** SQL run at every start; use CREATE TABLE IF NOT EXISTS / CREATE INDEX IF NOT EXISTS. */
+  /**
+   * SQL run at every start; use CREATE TABLE IF NOT EXISTS / CREATE INDEX IF NOT EXISTS. The tables as
+   * first released (version 0): later changes are `migrations`, which a new database runs too.
+   */
   schema: string;
+  /**
+   * Changes to tables that already hold data (a column added, a table rebuilt), in order: step n brings
+   * the module's tables to version n. Each runs once per database, after `schema`, in a transaction
+   * with the version it reaches (table `schema_versions`). Only append: a step once released stays.
+   */
+  migrations?: readonly string[];
   /** Runs once per database, in module order, inside one transaction with the other pending seeds. */
   seed?(db: Db, ctx: SeedContext): void;
   routes?(app: FastifyInstance, ctx: ServiceContext): void | Promise<void>;

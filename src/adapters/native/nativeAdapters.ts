@@ -2,9 +2,9 @@
 // first screen. They only build adapters: the push module starts push.
 import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { SafeArea, SystemBarsStyle, SystemBarsType } from '@capacitor-community/safe-area';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -23,10 +23,10 @@ import { networkConnectivity } from './networkConnectivity';
 import { followTheme, themeColours, watchColourScheme, type SystemBarsApi } from './systemBars';
 
 const STYLES = { DARK: SystemBarsStyle.Dark, LIGHT: SystemBarsStyle.Light };
-const BARS = { STATUS_BAR: SystemBarsType.StatusBar, NAVIGATION_BAR: SystemBarsType.NavigationBar };
+const BARS = { STATUS_BAR: SystemBarType.StatusBar, NAVIGATION_BAR: SystemBarType.NavigationBar };
+// Capacitor's own system-bars plugin: it also pads the web view where the web view reports no insets.
 const systemBars: SystemBarsApi = {
-  setSystemBarsStyle: ({ style, type }) =>
-    SafeArea.setSystemBarsStyle({ style: STYLES[style], type: BARS[type] }),
+  setSystemBarsStyle: ({ style, type }) => SystemBars.setStyle({ style: STYLES[style], bar: BARS[type] }),
 };
 
 export async function nativeAdapters(settings: AppSettings, word: 'android' | 'ios'): Promise<Adapters> {
