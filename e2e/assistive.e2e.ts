@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEnv, type Env } from './support/env';
 import { expectTitle, screen } from './support/screen';
 import { DEMO, signIn } from './support/steps';
-import { TOUR, residents, settle, type Resident } from './support/tour';
+import { controls } from './support/names';
+import { settle } from './support/tour';
 
 let env: Env & { close(): Promise<void> };
 beforeAll(async () => {
@@ -29,48 +30,7 @@ async function signedInAt(page: Page, address: string, title: string): Promise<P
   return page;
 }
 
-interface Named {
-  role: string;
-  name: string;
-}
-
-/** The controls and pictures as the browser tells assistive technology about them. */
-async function controls(page: Page): Promise<Named[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-      nodes: Array<{ ignored: boolean; role?: { value: string }; name?: { value: string } }>;
-    };
-    return nodes
-      .filter(
-        (node) =>
-          !node.ignored &&
-          ['button', 'link', 'combobox', 'textbox', 'image'].includes(node.role?.value ?? ''),
-      )
-      .map((node) => ({ role: node.role!.value, name: (node.name?.value ?? '').trim() }));
-  } finally {
-    await cdp.detach();
-  }
-}
-
-// The framework's and the map's own English words.
-const ENGLISH = /^(menu|back|close|zoom in|zoom out|marker|cancel|ok button)$/i;
-
-describe('every control and picture of every screen has a Spanish name, and every screen its title', () => {
-  let pageOf: (who: Resident) => Promise<Page>;
-  beforeAll(() => {
-    pageOf = residents(() => quietPage());
-  });
-
-  it.each(TOUR)('$name', async (stop) => {
-    const page = await pageOf(stop.as);
-    await stop.reach(page);
-    const found = await controls(page);
-    expect(found.filter((control) => control.name === '' || ENGLISH.test(control.name))).toEqual([]);
-    const title = await screen(page).locator('ion-title, .login-title').first().textContent();
-    expect(await page.title()).toBe(title?.trim());
-  });
-
+describe('names', () => {
   it("a badge's count is part of its entry's name", async () => {
     const page = await signedInAt(await quietPage(), '/app/email', 'Email- Mensajes');
     const badge = screen(page).locator('ion-item', { hasText: 'Recibidos' }).locator('.app-badge');
