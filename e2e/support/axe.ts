@@ -12,7 +12,9 @@ export const THEME_RULES = ['color-contrast', 'link-in-text-block'];
  * above, or only the ones named.
  */
 export async function violations(page: Page, only?: readonly string[]): Promise<string[]> {
-  const builder = new AxeBuilder({ page });
+  // In the page itself: the other way runs each frame apart and merges them in a blank page opened
+  // for each check, which costs most of its time; the app has no frame of another origin.
+  const builder = new AxeBuilder({ page }).setLegacyMode();
   const { violations: found } = await (
     only ? builder.withRules([...only]) : builder.withTags(RULES)
   ).analyze();
