@@ -51,6 +51,9 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
+          // The services' password hashing at its lowest cost, as in the service's own tests: at the
+          // product's, each sign-in takes a third of a second of a core from the files beside it.
+          env: { SCRYPT_N: String(2 ** 10) },
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: true,
