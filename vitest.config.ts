@@ -57,6 +57,9 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: true,
+          // A worker loads the service, Playwright and axe once for all the files it runs, not once a
+          // file: each file starts its own service and browser, and keeps its state in them.
+          isolate: false,
           // Each file runs its own service and Chromium: half the cores keeps them from starving each other.
           maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
         },
