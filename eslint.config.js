@@ -56,8 +56,11 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
-    // Type-aware: a promise nobody handles is an error, not a habit of writing `void`.
+    // Type-aware: a promise nobody handles is an error, not a habit of writing `void`. Not in the unit
+    // and service tests, where Vitest itself fails an assertion left unawaited: the type information
+    // is the dearest part of the lint, and those files are over a quarter of the code it would read.
     files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'test/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     languageOptions: {
       parserOptions: {
         projectService: true,

@@ -1,6 +1,24 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import vue from '@vitejs/plugin-vue';
+
+/**
+ * Vitest's order (by the last run's times, else larger files first), with the parts of the screen tour
+ * at the head of their project: small files that hold its longest share of checks, they would
+ * otherwise start last on a first run.
+ */
+class TourFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const tour = (file: TestSpecification) => /[/\\]e2e[/\\]tour-\d+\.e2e\.ts$/.test(file.moduleId);
+    const project = (file: TestSpecification) => sorted.findIndex((f) => f.project === file.project);
+    return sorted
+      .map((file, at) => ({ file, key: [project(file), tour(file) ? 0 : 1, at] }))
+      .sort((a, b) => a.key[0]! - b.key[0]! || a.key[1]! - b.key[1]! || a.key[2]! - b.key[2]!)
+      .map(({ file }) => file);
+  }
+}
 
 export default defineConfig({
   plugins: [vue()],
@@ -11,6 +29,7 @@ export default defineConfig({
     alias: { '@panzoom/panzoom': '@panzoom/panzoom/dist/panzoom.es.js' },
   },
   test: {
+    sequence: { sequencer: TourFirst },
     projects: [
       {
         extends: true,
@@ -32,9 +51,15 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
+          // The services' password hashing at its lowest cost, as in the service's own tests: at the
+          // product's, each sign-in takes a third of a second of a core from the files beside it.
+          env: { SCRYPT_N: String(2 ** 10) },
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: true,
+          // A worker loads the service, Playwright and axe once for all the files it runs, not once a
+          // file: each file starts its own service and browser, and keeps its state in them.
+          isolate: false,
           // Each file runs its own service and Chromium: half the cores keeps them from starving each other.
           maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
         },

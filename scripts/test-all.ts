@@ -1,13 +1,15 @@
-// `npm test`: the parts of the check run side by side (unit and service tests one after the other, so
-// that their worker pools do not compete). A part's output is shown whole when it ends, so that the
-// lines of two parts never mix; every part runs even when another fails.
+// `npm test`: the parts of the check run side by side, the browser tests (the longest) first. Unit and
+// service tests run one after the other, so that their worker pools do not compete; the lint's two
+// tools each in a lane of their own. A part's output is shown whole when it ends, so that the lines of
+// two parts never mix; every part runs even when another fails.
 import { spawn } from 'node:child_process';
 
 const lanes = [
-  ['typecheck'],
-  ['lint', 'test:native', 'test:engines'],
-  ['test:unit', 'test:server'],
   ['test:e2e'],
+  ['typecheck'],
+  ['lint:code'],
+  ['lint:format', 'test:native', 'test:engines'],
+  ['test:unit', 'test:server'],
 ];
 
 interface Outcome {

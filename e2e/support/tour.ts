@@ -1,5 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { MODULES } from '../../src/app/modules';
+import { screensOf } from '../../src/app/screenTable';
+import { fillPath, type ScreenRow, type StateName } from '../../src/screen/screens';
+import { CATEGORY_TABLE } from '../../src/vouchers/categories';
 import { expectTitle, screen } from './screen';
 import { DEMO, NEW_RESIDENT, signIn, tapMenuButton } from './steps';
 
@@ -12,6 +16,8 @@ export interface Stop {
   as: Resident;
   /** Brings a page signed in as `as` there, from wherever it was. */
   reach(page: Page): Promise<void>;
+  /** Changes the service's data: run after the stops that read it. */
+  changes?: boolean;
 }
 
 /**
@@ -46,8 +52,8 @@ async function open(page: Page, address: string, title: string): Promise<void> {
 }
 
 /** Opens an entry of the screen shown and waits for the screen it leads to. */
-async function tapEntry(page: Page, text: string, title: string): Promise<void> {
-  await screen(page).locator('ion-item', { hasText: text }).first().click();
+async function tapEntry(page: Page, entry: string, title: string): Promise<void> {
+  await screen(page).locator(entry).first().click();
   await expectTitle(page, title);
   await settle(page);
 }
@@ -62,154 +68,183 @@ async function overlay(page: Page, selector: string): Promise<void> {
   await settle(page);
 }
 
-/** The list of choices of a screen's choice field, open. */
-const choicesAt = (name: string, address: string, title: string, field: string): Stop => ({
-  name,
-  as: 'demo',
-  async reach(page) {
-    await open(page, address, title);
-    await screen(page).locator(field).click();
-    await overlay(page, 'ion-action-sheet');
-  },
-});
+/** The list of choices of the screen's choice field, open. */
+const choices = (field: string) => async (page: Page) => {
+  await screen(page).locator(field).click();
+  await overlay(page, 'ion-action-sheet');
+};
 
-const screenAt = (name: string, address: string, title: string, shows?: string): Stop => ({
-  name,
-  as: 'demo',
-  async reach(page) {
-    await open(page, address, title);
-    if (shows) await filled(page, shows);
-  },
-});
+/** A popup or state of a screen, brought about on the screen just opened. */
+interface Scene {
+  name: string;
+  /** Starts on the screen as the tour opens it. */
+  bring(page: Page): Promise<void>;
+  changes?: boolean;
+}
 
-/** Every screen of the app and each kind of popup, in an order that needs no other set-up. */
-export const TOUR: readonly Stop[] = [
-  {
-    name: 'login',
+/** What a screen needs beyond its row to be reached and checked. */
+interface Way {
+  as?: Resident;
+  /** The parameters of its address, or a way there through the screens that lead to it. */
+  params?: Record<string, string>;
+  reach?: (page: Page) => Promise<void>;
+  /** What shows that the screen's data has arrived. */
+  shows?: string;
+  scenes?: readonly Scene[];
+}
+
+/**
+ * The screens that need a resident other than the demo one, parameters, a way in, data to wait for
+ * or popups of their own. Every other screen is opened at its address as the demo resident.
+ */
+const WAYS: { [State in StateName]?: Way } = {
+  login: {
     as: 'visitor',
-    reach: (page) => open(page, '/login', 'Iniciar Sesión'),
+    scenes: [
+      {
+        name: 'alert popup',
+        async bring(page) {
+          await signIn(page, { username: DEMO.username, password: 'equivocada' });
+          await overlay(page, 'ion-alert');
+        },
+      },
+    ],
   },
-  {
-    name: 'login: alert popup',
-    as: 'visitor',
-    async reach(page) {
-      await open(page, '/login', 'Iniciar Sesión');
-      await signIn(page, { username: DEMO.username, password: 'equivocada' });
-      await overlay(page, 'ion-alert');
-    },
-  },
-  {
-    name: 'profile form',
-    as: 'nuevo',
-    reach: (page) => open(page, '/registro', 'Completa tus datos'),
-  },
-  screenAt('home', '/app/dashboard', 'INICIO'),
-  {
-    name: 'home: side menu',
-    as: 'demo',
+  registro: { as: 'nuevo' },
+  // The shell has no screen of its own: it is the side menu around every screen.
+  app: {
     async reach(page) {
       await open(page, '/app/dashboard', 'INICIO');
       await tapMenuButton(page);
       await settle(page);
     },
   },
-  screenAt('property', '/app/conjunto', 'Conjunto'),
-  screenAt('map', '/app/conjunto/mapa', 'Mapa', '.leaflet-marker-icon'),
-  screenAt('advertising', '/app/paute', 'Paute con Nosotros'),
-  screenAt('mailbox hub', '/app/email', 'Email- Mensajes'),
-  screenAt('received list', '/app/mensajes', 'Recibidos', '.message-list ion-item'),
-  screenAt('sent list', '/app/enviados', 'Enviados', '.message-list ion-item'),
-  {
-    name: 'received message',
-    as: 'demo',
+  'app.mapa': { shows: '.leaflet-marker-icon' },
+  'app.mensajes': { shows: '.message-list ion-item' },
+  'app.enviados': { shows: '.message-list ion-item' },
+  'app.mensaje_id': {
     async reach(page) {
       await open(page, '/app/mensajes', 'Recibidos');
-      await tapEntry(page, 'Acta de la asamblea ordinaria', 'Mensaje recibido');
-      await filled(page, '.message-detail-line ion-button');
+      await tapEntry(page, 'ion-item:has-text("Acta de la asamblea ordinaria")', 'Mensaje recibido');
     },
+    shows: '.message-detail-line ion-button',
   },
-  {
-    name: 'sent message with the reply footer',
-    as: 'demo',
+  // With the reply footer.
+  'app.enviado_id': {
     async reach(page) {
       await open(page, '/app/enviados', 'Enviados');
-      await tapEntry(page, 'Ruido en el apartamento 502', 'Enviado');
-      await filled(page, '.reply-bubble');
+      await tapEntry(page, 'ion-item:has-text("Ruido en el apartamento 502")', 'Enviado');
     },
+    shows: '.reply-bubble',
   },
-  screenAt('compose', '/app/mensajenuevo', 'Crear Mensaje Nuevo', '.error-text'),
-  choicesAt('compose: choices', '/app/mensajenuevo', 'Crear Mensaje Nuevo', 'ion-select >> nth=1'),
-  screenAt('announcements', '/app/anuncios', 'Anuncios', 'ion-item.anuncio-row'),
-  {
-    name: 'announcement',
-    as: 'demo',
+  'app.mensajenuevo': {
+    shows: '.error-text',
+    scenes: [
+      { name: 'choices', bring: choices('ion-select >> nth=1') },
+      {
+        name: 'success popup',
+        changes: true,
+        async bring(page) {
+          const form = screen(page);
+          await form.locator('ion-select').nth(1).click();
+          await page.locator('ion-action-sheet .action-sheet-button', { hasText: 'Normal' }).click();
+          await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+          await form.locator('input[name="asunto"]').fill('Portón del parqueadero');
+          await form.locator('textarea[name="mensaje"]').fill('El portón no cierra bien.');
+          await form.getByRole('button', { name: 'Enviar', exact: true }).click();
+          await overlay(page, 'ion-alert');
+        },
+      },
+    ],
+  },
+  'app.anuncios': {
+    shows: 'ion-item.anuncio-row',
+    scenes: [
+      {
+        name: 'loading indicator',
+        async bring(page) {
+          const fail = '**/api/anuncios/';
+          await page.route(fail, (route) => route.fulfill({ status: 500, body: '' }));
+          try {
+            // Without an offline copy of the list: with one, a failed load shows the copy instead.
+            await page.evaluate(() => localStorage.removeItem('anunciosCopia'));
+            await page.goto('/app/anuncios');
+            await overlay(page, 'ion-loading');
+          } finally {
+            await page.unroute(fail);
+          }
+        },
+      },
+    ],
+  },
+  'app.anuncio_id': {
     async reach(page) {
       await open(page, '/app/anuncios', 'Anuncios');
       await filled(page, 'ion-item.anuncio-row');
-      await screen(page).locator('ion-item.anuncio-row').first().click();
-      await expectTitle(page, 'Anuncio o Noticia');
-      await settle(page);
+      await tapEntry(page, 'ion-item.anuncio-row', 'Anuncio o Noticia');
     },
   },
-  {
-    name: 'announcements: loading indicator',
-    as: 'demo',
-    async reach(page) {
-      const fail = '**/api/anuncios/';
-      await page.route(fail, (route) => route.fulfill({ status: 500, body: '' }));
-      try {
-        // Without an offline copy of the list: with one, a failed load shows the copy instead.
-        await page.evaluate(() => localStorage.removeItem('anunciosCopia'));
-        await page.goto('/app/anuncios');
-        await overlay(page, 'ion-loading');
-      } finally {
-        await page.unroute(fail);
-      }
-    },
+  'app.publicidad': { shows: 'ion-item.voucher-hub-entry' },
+  'app.clubmascotas': { shows: 'ion-item' },
+  'app.clubmotor': { shows: 'ion-item' },
+  'app.registrarmascota': {
+    scenes: [
+      {
+        name: 'field messages',
+        async bring(page) {
+          await screen(page).locator('input[name="nombre"]').focus();
+          await screen(page).locator('input[name="edad"]').focus();
+          await screen(page).locator('input[name="nombre"]').focus();
+          await filled(page, '.error-text', 2);
+        },
+      },
+      { name: 'choice sheet', bring: choices('ion-select[data-field="tipo"]') },
+    ],
   },
-  screenAt('voucher hub', '/app/publicidad', 'Bonos de Descuento', 'ion-item.voucher-hub-entry'),
-  screenAt('voucher category', '/app/bonoshogar', 'Bonos Hogar', '.voucher-card'),
-  screenAt('pets club', '/app/clubmascotas', 'Bienvenido al Club Mascotas', 'ion-item'),
-  screenAt('pets club form', '/app/registrarmascota', 'Registra tu Mascota'),
-  {
-    name: 'pets club form: field messages',
-    as: 'demo',
-    async reach(page) {
-      await open(page, '/app/registrarmascota', 'Registra tu Mascota');
-      await screen(page).locator('input[name="nombre"]').focus();
-      await screen(page).locator('input[name="edad"]').focus();
-      await screen(page).locator('input[name="nombre"]').focus();
-      await filled(page, '.error-text', 2);
-    },
-  },
-  choicesAt(
-    'pets club form: choice sheet',
-    '/app/registrarmascota',
-    'Registra tu Mascota',
-    'ion-select[data-field="tipo"]',
-  ),
-  screenAt('own pets', '/app/mismascotas', 'Mis Mascotas', '.club-own-entry'),
-  screenAt('pets club vouchers', '/app/bonosmascotas', 'Bonos Club Mascotas', '.voucher-card'),
-  screenAt('motor club', '/app/clubmotor', 'Bienvenido al Club Motor', 'ion-item'),
-  screenAt('motor club form', '/app/registrarvehiculo', 'Registra tu Vehiculo'),
-  screenAt('own vehicles', '/app/misvehiculos', 'Mis Vehiculos', '.club-own-entry'),
-  screenAt('motor club vouchers', '/app/bonosvehiculos', 'Bonos Club Motor', '.voucher-card'),
-  {
-    name: 'compose: success popup',
-    as: 'demo',
-    async reach(page) {
-      await open(page, '/app/mensajenuevo', 'Crear Mensaje Nuevo');
-      const form = screen(page);
-      await form.locator('ion-select').nth(1).click();
-      await page.locator('ion-action-sheet .action-sheet-button', { hasText: 'Normal' }).click();
-      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-      await form.locator('input[name="asunto"]').fill('Portón del parqueadero');
-      await form.locator('textarea[name="mensaje"]').fill('El portón no cierra bien.');
-      await form.getByRole('button', { name: 'Enviar', exact: true }).click();
-      await overlay(page, 'ion-alert');
-    },
-  },
-];
+  'app.mismascotas': { shows: '.club-own-entry' },
+  'app.misvehiculos': { shows: '.club-own-entry' },
+  'app.bonosmascotas': { shows: '.voucher-card' },
+  'app.bonosvehiculos': { shows: '.voucher-card' },
+  // The voucher categories share one screen.
+  ...Object.fromEntries(CATEGORY_TABLE.map((row) => [row.state, { shows: '.voucher-card' }])),
+};
+
+const hasParams = (row: ScreenRow) => row.path.includes(':');
+
+/** A screen's stop, and one for each of its popups. */
+function stopsOf(row: ScreenRow): Stop[] {
+  const way: Way = WAYS[row.state as StateName] ?? {};
+  if (hasParams(row) && !way.params && !way.reach) {
+    throw new Error(`no way to reach ${row.state}: give it parameters or a way there in WAYS (tour.ts)`);
+  }
+  const as = way.as ?? 'demo';
+  const reach = async (page: Page) => {
+    if (way.reach) await way.reach(page);
+    else await open(page, fillPath(row.path, way.params), row.title);
+    if (way.shows) await filled(page, way.shows);
+  };
+  return [
+    { name: row.state, as, reach },
+    ...(way.scenes ?? []).map((scene) => ({
+      name: `${row.state}: ${scene.name}`,
+      as,
+      changes: scene.changes ?? false,
+      async reach(page: Page) {
+        await reach(page);
+        await scene.bring(page);
+      },
+    })),
+  ];
+}
+
+/**
+ * Every screen of the app's screen table and each popup of the table above, in an order that needs no
+ * other set-up: the stops that change the service's data come last.
+ */
+export const TOUR: readonly Stop[] = (() => {
+  const stops = screensOf(MODULES).flatMap(stopsOf);
+  return [...stops.filter((stop) => !stop.changes), ...stops.filter((stop) => stop.changes)];
+})();
 
 /** One page per resident, signed in on first use. */
 export function residents(newPage: () => Promise<Page>): (who: Resident) => Promise<Page> {

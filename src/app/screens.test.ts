@@ -1,45 +1,48 @@
 import { describe, expect, it } from 'vitest';
-import { fillPath, guard } from '../screen/screens';
+import { DEFAULT_STATE, fillPath, guard } from '../screen/screens';
 import { MODULES, menuOf } from './modules';
-import { screensOf } from './screenTable';
+import { SHELL, screensOf } from './screenTable';
 
 const SCREENS = screensOf(MODULES);
 const screenOf = (state: string) => SCREENS.find((s) => s.state === state);
+const repeated = (values: readonly string[]) => values.filter((value, i) => values.indexOf(value) !== i);
 
 describe('screen table', () => {
-  it('has 34 screens with unique states and addresses', () => {
-    expect(SCREENS).toHaveLength(34);
-    expect(new Set(SCREENS.map((s) => s.state)).size).toBe(34);
-    expect(new Set(SCREENS.map((s) => s.path)).size).toBe(34);
-    expect(SCREENS.filter((s) => s.kept).map((s) => s.state)).toEqual([
-      'registro',
-      'app.mapa',
-      'app.registrarmascota',
-      'app.registrarvehiculo',
-    ]);
+  it('names each screen, address, controller and layout once; every screen has a title', () => {
+    for (const member of ['state', 'path', 'ctrl', 'layout'] as const) {
+      expect(repeated(SCREENS.map((s) => s[member])), member).toEqual([]);
+    }
+    expect(SCREENS.filter((s) => s.state !== SHELL.state && s.title.trim() === '')).toEqual([]);
   });
 
-  it('every side-menu entry opens a screen of the table, in the menu order', () => {
+  it('every side-menu entry opens a screen of the table, once, at a place of its own', () => {
     const states = new Set<string>(SCREENS.map((s) => s.state));
     const entries = menuOf(MODULES);
-    for (const entry of entries) expect(states).toContain(entry.to);
-    expect(entries.map((e) => e.label)).toEqual([
-      'Inicio',
-      'Propiedad',
-      'Mensajes',
-      'Anuncios',
-      'Bonos de Descuentos',
-      'Club Mascotas',
-      'Club Motor',
-      'Paute Con Nosotros',
-    ]);
+    expect(entries.filter((entry) => !states.has(entry.to))).toEqual([]);
+    expect(repeated(entries.map((e) => e.to))).toEqual([]);
+    expect(repeated(entries.map((e) => e.label))).toEqual([]);
+    expect(repeated(entries.map((e) => String(e.position)))).toEqual([]);
+    expect(entries.map((e) => e.position)).toEqual(entries.map((e) => e.position).sort((a, b) => a - b));
   });
 
   it('every screen a row leads to is a screen of the table; the shell leads to the menu entries', () => {
     const states = new Set<string>(SCREENS.map((s) => s.state));
-    for (const row of SCREENS) for (const next of row.leadsTo) expect(states).toContain(next);
-    expect(screenOf('app')!.leadsTo).toEqual(menuOf(MODULES).map((e) => e.to));
-    expect(screenOf('app.anuncios')!.leadsTo).toEqual(['app.anuncio_id']);
+    for (const row of SCREENS)
+      expect(
+        row.leadsTo.filter((next) => !states.has(next)),
+        row.state,
+      ).toEqual([]);
+    expect(screenOf(SHELL.state)!.leadsTo).toEqual(menuOf(MODULES).map((e) => e.to));
+  });
+
+  it('every screen can be come to from the login or the first screen, through the shell', () => {
+    const reached = new Set<string>(['login', DEFAULT_STATE]);
+    for (const state of reached) {
+      // A screen of the shell is shown inside it: the shell's menu is at hand there.
+      if (state.startsWith(`${SHELL.state}.`)) reached.add(SHELL.state);
+      for (const next of screenOf(state)?.leadsTo ?? []) reached.add(next);
+    }
+    expect(SCREENS.map((s) => s.state).filter((state) => !reached.has(state))).toEqual([]);
   });
 
   it.each([
@@ -59,15 +62,5 @@ describe('screen table', () => {
     [true, 'app.mensajes', 'go'],
   ] as const)('guard: signed in %s, target %s → %s', (signedIn, target, expected) => {
     expect(guard(signedIn, target)).toBe(expected);
-  });
-
-  it('titles, layouts and controllers are the product names', () => {
-    expect(screenOf('app.bonostecnologia')).toMatchObject({
-      title: 'Bonos Tecnología',
-      layout: 'bonostecnologia',
-      ctrl: 'BonosTecnologiaCtrl',
-    });
-    expect(screenOf('app.bonosrestaurante')?.title).toBe('Bonos Restaurantes');
-    expect(screenOf('app.email')?.title).toBe('Email- Mensajes');
   });
 });

@@ -1,15 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startEnv, type Env } from './support/env';
-import { TOUR, residents, type Resident } from './support/tour';
+import { settle } from './tour';
 
-let env: Env & { close(): Promise<void> };
-beforeAll(async () => {
-  env = await startEnv('demo');
-});
-afterAll(async () => {
-  await env?.close();
-});
+// The text-size check: the browser's text size at 200% on a 320 px wide screen.
 
 /**
  * What needs sideways scrolling or is cut off on the page as it is now: a scroll area wider than
@@ -90,27 +82,23 @@ function setTextSize(cdp: CDPSession, px: number) {
   return cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round(px * 0.8125) } });
 }
 
-describe('at 200% text size and 320 px wide, text grows and nothing is cut off or needs sideways scrolling', () => {
-  const sessions = new Map<Page, CDPSession>();
-  let pageOf: (who: Resident) => Promise<Page>;
-  beforeAll(() => {
-    pageOf = residents(async () => {
-      const page = await env.newPage();
-      await page.setViewportSize({ width: 320, height: 640 });
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      const cdp = await page.context().newCDPSession(page);
-      await setTextSize(cdp, 32);
-      sessions.set(page, cdp);
-      return page;
-    });
-  });
+/** The screen a text-size check runs on. */
+export const NARROW = { width: 320, height: 640 };
 
-  it.each(TOUR)('$name', async (stop) => {
-    const page = await pageOf(stop.as);
-    const cdp = sessions.get(page)!;
-    await stop.reach(page);
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-    expect(await page.evaluate(overflows)).toEqual([]);
+/**
+ * What is wrong on the page at 200% text size and 320 px wide: text that is cut off or needs
+ * sideways scrolling, and text that has not grown to twice its usual size. Leaves the page as it was.
+ */
+export async function textSizeFaults(page: Page, cdp: CDPSession): Promise<string[]> {
+  const viewport = page.viewportSize();
+  await page.setViewportSize(NARROW);
+  await setTextSize(cdp, 32);
+  try {
+    await settle(page);
+    const faults: string[] = [];
+    const root = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+    if (root !== '32px') faults.push(`the page's text size is ${root}`);
+    faults.push(...(await page.evaluate(overflows)));
 
     // Every text is twice its usual size, not only the page's root.
     const texts = await page.evaluateHandle(textElements);
@@ -124,8 +112,15 @@ describe('at 200% text size and 320 px wide, text grows and nothing is cut off o
     const large = await sizes();
     await setTextSize(cdp, 16);
     const usual = await sizes();
-    await setTextSize(cdp, 32);
-    expect(large.length).toBeGreaterThan(0);
-    expect(large.filter((size, i) => size.px < usual[i]!.px * 1.9)).toEqual([]);
-  });
-});
+    await texts.dispose();
+    if (large.length === 0) faults.push('no text found');
+    for (const [i, size] of large.entries()) {
+      if (size.px < usual[i]!.px * 1.9)
+        faults.push(`did not grow: "${size.text}" ${usual[i]!.px} → ${size.px} px`);
+    }
+    return faults;
+  } finally {
+    await setTextSize(cdp, 16);
+    if (viewport) await page.setViewportSize(viewport);
+  }
+}

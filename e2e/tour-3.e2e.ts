@@ -1,0 +1,4 @@
+// The tour of every screen and popup, part 3: see support/tourShard.ts.
+import { tourShard } from './support/tourShard';
+
+tourShard(3);
