@@ -20,6 +20,25 @@ class TourFirst extends BaseSequencer {
   }
 }
 
+// The browser tests' files that must not share the machine with the rest.
+const ALONE = ['e2e/update.e2e.ts'];
+
+const browserTests = {
+  environment: 'node' as const,
+  include: ['e2e/**/*.e2e.ts'],
+  // The services' password hashing at its lowest cost, as in the service's own tests: at the
+  // product's, each sign-in takes a third of a second of a core from the files beside it.
+  env: { SCRYPT_N: String(2 ** 10) },
+  testTimeout: 60_000,
+  hookTimeout: 60_000,
+  fileParallelism: true,
+  // A worker loads the service, Playwright and axe once for all the files it runs, not once a
+  // file: each file starts its own service and browser, and keeps its state in them.
+  isolate: false,
+  // Each file runs its own service and Chromium: half the cores keeps them from starving each other.
+  maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
+};
+
 export default defineConfig({
   plugins: [vue()],
   define: { __APP_SETTINGS__: 'globalThis.__APP_SETTINGS__' },
@@ -46,22 +65,15 @@ export default defineConfig({
           include: ['server/test/**/*.test.ts'],
         },
       },
+      { test: { ...browserTests, name: 'e2e', exclude: ALONE } },
       {
+        // A service worker's take-over at a reload is the browser's own timing, which a loaded machine
+        // stretches past the app's wait: these files run once the others are done.
         test: {
-          name: 'e2e',
-          environment: 'node',
-          include: ['e2e/**/*.e2e.ts'],
-          // The services' password hashing at its lowest cost, as in the service's own tests: at the
-          // product's, each sign-in takes a third of a second of a core from the files beside it.
-          env: { SCRYPT_N: String(2 ** 10) },
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
-          fileParallelism: true,
-          // A worker loads the service, Playwright and axe once for all the files it runs, not once a
-          // file: each file starts its own service and browser, and keeps its state in them.
-          isolate: false,
-          // Each file runs its own service and Chromium: half the cores keeps them from starving each other.
-          maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
+          ...browserTests,
+          name: 'e2e-alone',
+          include: ALONE,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
