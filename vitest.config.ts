@@ -21,7 +21,7 @@ class TourFirst extends BaseSequencer {
 }
 
 // The browser tests' files that must not share the machine with the rest.
-const ALONE = ['e2e/update.e2e.ts'];
+const ALONE = ['e2e/update.e2e.ts', 'e2e/update-waiting.e2e.ts'];
 
 const browserTests = {
   environment: 'node' as const,

@@ -1,0 +1,61 @@
+// The update tests' service: a copy of the built client of the file's own, so that a test can deploy a
+// new version of it.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { expectOnTop, signIn, startEnv, type Env } from './ownService';
+import { workerReady } from './offline';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const clientDir = mkdtempSync(join(tmpdir(), 'residentes-client-'));
+let env: Env;
+beforeAll(async () => {
+  cpSync(join(root, 'dist'), clientDir, { recursive: true });
+  env = await startEnv({ clientDir });
+});
+afterAll(async () => {
+  await env?.close();
+  rmSync(clientDir, { recursive: true, force: true });
+});
+
+/** Deploys a new version: its worker answers `name` when asked which it is. */
+export function deploy(name: string): void {
+  rmSync(join(clientDir, 'sw.js.br'), { force: true });
+  rmSync(join(clientDir, 'sw.js.gz'), { force: true });
+  writeFileSync(
+    join(clientDir, 'sw.js'),
+    readFileSync(join(root, 'dist', 'sw.js'), 'utf8') +
+      `\nself.addEventListener('message', (e) => { if (e.data === 'version') e.ports[0].postMessage(${JSON.stringify(name)}); });\n`,
+  );
+}
+
+/** The version of the worker that controls the page: the name it was deployed with, or "first". */
+export const version = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event) => resolve(String(event.data));
+        navigator.serviceWorker.controller?.postMessage('version', [channel.port2]);
+        setTimeout(() => resolve('first'), 1_000);
+      }),
+  );
+
+export const updateNotice = (page: Page) => page.locator('ion-toast.app-notice');
+
+export async function signedInWithVersion(): Promise<Page> {
+  const page = await env.newPage();
+  await signIn(page);
+  await expectOnTop(page, 'INICIO');
+  await workerReady(page);
+  return page;
+}
+
+/** Asks the browser to look for a new worker now, as it does by itself at its next check. */
+export const lookForUpdate = (page: Page) =>
+  page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
