@@ -1,7 +1,8 @@
 // `npm run test:production` (run by .ci/run): the service as an operator runs it. Builds, lays the
 // release into a temporary folder, installs it with `npm ci --omit=dev` (no TypeScript, no build tools),
-// starts it with the documented command, and checks the app, the health answer, a sign-in, an online
-// backup and the stop on SIGTERM. Prints the install's size and time and the start's time.
+// starts it with the documented command, and checks the app, the health answer, that no demo password
+// works, the first resident added by the admin commands and their sign-in, an online backup and the stop on
+// SIGTERM. Prints the install's size and time and the start's time.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, lstatSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,8 @@ const app = join(work, 'app');
 const env: NodeJS.ProcessEnv = Object.fromEntries(
   Object.entries(process.env).filter(([name]) => !name.startsWith('npm_') && name !== 'INIT_CWD'),
 );
+// The service and its admin commands work on one database.
+env.DB_PATH = join(work, 'data', 'residentes.db');
 env.PATH = (process.env.PATH ?? '')
   .split(delimiter)
   .filter((dir) => !dir.includes('node_modules'))
@@ -70,7 +73,7 @@ try {
   // pass a stop signal on to the script it runs).
   const service = spawn(join(app, 'node_modules', '.bin', 'node'), ['server/dist/main.js'], {
     cwd: app,
-    env: { ...env, PORT: '0', HOST: '127.0.0.1', DB_PATH: join(work, 'data', 'residentes.db') },
+    env: { ...env, PORT: '0', HOST: '127.0.0.1' },
   });
   service.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
   service.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
@@ -81,15 +84,24 @@ try {
 
   const page = await fetch(url);
   if (!(await page.text()).includes('<div id="app"')) fail('the built app is not served at /');
-  const signIn = await fetch(new URL('api/signin', url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
-  });
-  if (signIn.status !== 200) fail(`the demo sign-in answered ${signIn.status}`);
+  const signIn = (username: string, password: string) =>
+    fetch(new URL('api/signin', url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username, password }),
+    }).then((reply) => reply.status);
+  // A service started for real has no known password: the demo's is refused.
+  const demo = await signIn('demo', 'demo1234');
+  if (demo !== 401) fail(`the demo sign-in answered ${demo} on a database started for real`);
+  // The operator adds the first complex and resident with the admin commands of the same install.
+  const admin = (...args: string[]) => run('npm', ['run', '-s', 'service:admin', '--', ...args], app);
+  admin('create-conjunto', '--nombre', 'Conjunto de prueba');
+  admin('create-resident', '--username', 'operadora', '--password', 'Lluvia-de-marzo-7');
+  const first = await signIn('operadora', 'Lluvia-de-marzo-7');
+  if (first !== 200) fail(`the first resident's sign-in answered ${first}`);
 
   const backup = join(work, 'backup.db');
-  run('npm', ['run', '-s', 'service:admin', '--', 'backup', '--to', backup], app);
+  admin('backup', '--to', backup);
   if (!existsSync(backup)) fail('the backup wrote no file');
 
   const stopped = new Promise<number | null>((resolve) => service.once('exit', resolve));
@@ -106,7 +118,7 @@ try {
       `  size: ${mib(bytes(app))} in all, node_modules ${mib(bytes(join(app, 'node_modules')))}`,
       `  unused build tools present as optional peers: ${tools.join(', ') || 'none'}`,
       `service start (node_modules/.bin/node server/dist/main.js) to a healthy answer: ${startMs.toFixed(0)} ms`,
-      'app, health, sign-in, online backup and SIGTERM stop: ok',
+      'app, health, no demo password, admin commands, sign-in, online backup and SIGTERM stop: ok',
     ].join('\n'),
   );
 } finally {
