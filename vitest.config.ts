@@ -1,7 +1,10 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
-import { BaseSequencer, type TestSpecification } from 'vitest/node';
+import { BaseSequencer } from 'vitest/node';
 import vue from '@vitejs/plugin-vue';
+
+/** One test file as Vitest's sequencer is given it. */
+type TestFile = Parameters<BaseSequencer['sort']>[0][number];
 
 /**
  * Vitest's order (by the last run's times, else larger files first), with the parts of the screen tour
@@ -9,10 +12,10 @@ import vue from '@vitejs/plugin-vue';
  * otherwise start last on a first run.
  */
 class TourFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  override async sort(files: TestFile[]): Promise<TestFile[]> {
     const sorted = await super.sort(files);
-    const tour = (file: TestSpecification) => /[/\\]e2e[/\\]tour-\d+\.e2e\.ts$/.test(file.moduleId);
-    const project = (file: TestSpecification) => sorted.findIndex((f) => f.project === file.project);
+    const tour = (file: TestFile) => /[/\\]e2e[/\\]tour-\d+\.e2e\.ts$/.test(file.moduleId);
+    const project = (file: TestFile) => sorted.findIndex((f) => f.project === file.project);
     return sorted
       .map((file, at) => ({ file, key: [project(file), tour(file) ? 0 : 1, at] }))
       .sort((a, b) => a.key[0]! - b.key[0]! || a.key[1]! - b.key[1]! || a.key[2]! - b.key[2]!)
