@@ -4,7 +4,7 @@ import { startEnv, type Env } from './support/env';
 import { expectTitle, screen } from './support/screen';
 import { signIn } from './support/steps';
 import { controls } from './support/names';
-import { settle } from './support/tour';
+import { settle, signedInAt } from './support/tour';
 
 let env: Env & { close(): Promise<void> };
 beforeAll(async () => {
@@ -17,16 +17,6 @@ afterAll(async () => {
 async function quietPage(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
   const page = await env.newPage();
   await page.emulateMedia({ reducedMotion: 'reduce', ...options });
-  return page;
-}
-
-/** A page signed in as the demo resident, at a screen. */
-async function signedInAt(page: Page, address: string, title: string): Promise<Page> {
-  await signIn(page);
-  await expectTitle(page, 'INICIO');
-  await page.goto(address);
-  await expectTitle(page, title);
-  await settle(page);
   return page;
 }
 

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEnv, type Env } from './support/env';
 import { expectTitle, screen } from './support/screen';
-import { DEMO, signIn } from './support/steps';
-import { settle } from './support/tour';
+import { DEMO } from './support/steps';
+import { settle, signedInAt } from './support/tour';
 
 let env: Env & { close(): Promise<void> };
 beforeAll(async () => {
@@ -12,16 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await env?.close();
 });
-
-/** A page signed in as the demo resident, at a screen. */
-async function signedInAt(page: Page, address: string, title: string): Promise<Page> {
-  await signIn(page);
-  await expectTitle(page, 'INICIO');
-  await page.goto(address);
-  await expectTitle(page, title);
-  await settle(page);
-  return page;
-}
 
 /** The focused element, inside shadow roots too. */
 const focused = (page: Page) =>

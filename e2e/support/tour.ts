@@ -265,3 +265,13 @@ export function residents(newPage: () => Promise<Page>): (who: Resident) => Prom
     return page;
   };
 }
+
+/** A page signed in as the demo resident, at a screen. */
+export async function signedInAt(page: Page, address: string, title: string): Promise<Page> {
+  await signIn(page);
+  await expectTitle(page, 'INICIO');
+  await page.goto(address);
+  await expectTitle(page, title);
+  await settle(page);
+  return page;
+}
