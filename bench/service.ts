@@ -77,6 +77,10 @@ interface Answer {
   retryAfter?: string;
 }
 
+/** The demo resident's sign-in from a chosen loopback address, beside a flood. */
+const demoSignIn = (base: string, from: string, waitMs?: number) =>
+  request(base, 'POST', 'api/signin', { username: DEMO.username, password: DEMO.password }, from, waitMs);
+
 /** One request on its own connection from a chosen loopback address, bounded in time. */
 function request(
   base: string,
@@ -365,13 +369,7 @@ async function nestedFlood(base: string, session: Record<string, string>): Promi
   await sleep(300);
   const beside = reads(base, session, 50, 4);
   await sleep(1000);
-  const real = await request(
-    base,
-    'POST',
-    'api/signin',
-    { username: DEMO.username, password: DEMO.password },
-    '127.0.0.8',
-  );
+  const real = await demoSignIn(base, '127.0.0.8');
   console.log(`  sign-in of "demo" from 127.0.0.8, 1.3 s in: ${answerText(real)}`);
   line('  reads beside it c=50', await beside);
   const result = await flood.result;
@@ -455,14 +453,7 @@ async function slowBodyFlood(base: string): Promise<void> {
   await flood.started;
   await sleep(2000);
   line('  reads, 2-6 s in c=50', await reads(base, session, 50, 4));
-  const signin = await request(
-    base,
-    'POST',
-    'api/signin',
-    { username: DEMO.username, password: DEMO.password },
-    '127.0.0.8',
-    5000,
-  );
+  const signin = await demoSignIn(base, '127.0.0.8', 5000);
   console.log(
     `  sign-in of "demo" from 127.0.0.8, 6 s in: ${signin ? answerText(signin) : 'no answer within 5 s'}`,
   );
@@ -562,13 +553,7 @@ async function main(): Promise<void> {
   // Beside the flood: reads for 3 s from its start, and one resident signing in 0.5 s in.
   const duringReads = reads(base, session, 50, 3);
   await sleep(500);
-  const real = await request(
-    base,
-    'POST',
-    'api/signin',
-    { username: DEMO.username, password: DEMO.password },
-    '127.0.0.2',
-  );
+  const real = await demoSignIn(base, '127.0.0.2');
   console.log(`  real sign-in of "demo" from 127.0.0.2, 0.5 s in: ${answerText(real)}`);
   line('  reads, first 3 s of the flood c=50', await duringReads);
   const floodResult = await pipelined.result;
