@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'co.residentes.app',
   appName: 'Residentes',
-  webDir: 'dist',
+  // The phones' build (`npm run build:phone`): the start in few files, no service worker.
+  webDir: 'dist-phone',
   plugins: {
     // Requests go through the phone's own HTTP stack: the web view's origin is not the service's, and
     // the Android network security config then governs every request the app makes.

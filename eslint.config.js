@@ -38,6 +38,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/',
+      'dist-phone/',
       'node_modules/',
       'android/',
       'ios/',

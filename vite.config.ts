@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings, contentSecurityPolicy } from './build/settings';
@@ -9,55 +9,78 @@ import { PUSH_WORKER_FILE, pushWorker } from './build/pushWorker';
 
 const settings = readBuildSettings(process.env);
 
-export default defineConfig({
-  plugins: [
-    vue(),
-    ionicPerUse(),
-    precompress(),
-    {
-      name: 'content-security-policy',
-      transformIndexHtml: (html) =>
-        html.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(settings)),
+/**
+ * What a phone's start runs (with everything these import): one file in the phone build. A phone
+ * reads its code from the device, where each file costs its reading, compiling and linking and the
+ * bytes hardly count. A browser fetches every byte over the network: its build keeps each screen and
+ * each later step in a chunk of its own, so that the first screen stays small.
+ */
+const PHONE_START =
+  /[\\/]src[\\/](?:start[\\/](?:main|startApp)|adapters[\\/](?:native[\\/]nativeAdapters|ionic[\\/]ionicBackSteps)|applock[\\/]startAppLock)\.ts$/;
+
+// The browser build keeps itself in a service worker; main.ts registers it (never on a phone).
+const browserOnly = (): PluginOption[] => [
+  // Sent compressed by the service; a phone's files are on the device.
+  precompress(),
+  pushWorker('src/adapters/web/pushWorkerEntry.ts'),
+  VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: webManifest(),
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+      // Reached only through the phone adapters, which a browser never loads.
+      globIgnores: ['**/nativeAdapters-*.js', '**/web-*.js'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
+      cleanupOutdatedCaches: true,
+      // A new version waits for the next start, or for the resident's "Recargar".
+      skipWaiting: false,
+      clientsClaim: true,
+      runtimeCaching: pictureCaching(settings),
+      // The worker's push half: shows notifications and opens the app at a tapped one's screen.
+      importScripts: [PUSH_WORKER_FILE],
     },
-    pushWorker('src/adapters/web/pushWorkerEntry.ts'),
-    // The browser build keeps itself in a service worker; main.ts registers it (never on a phone).
-    VitePWA({
-      injectRegister: false,
-      registerType: 'prompt',
-      manifest: webManifest(),
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
-        // Reached only through the phone adapters, which a browser never loads.
-        globIgnores: ['**/nativeAdapters-*.js', '**/web-*.js'],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
-        cleanupOutdatedCaches: true,
-        // A new version waits for the next start, or for the resident's "Recargar".
-        skipWaiting: false,
-        clientsClaim: true,
-        runtimeCaching: pictureCaching(settings),
-        // The worker's push half: shows notifications and opens the app at a tapped one's screen.
-        importScripts: [PUSH_WORKER_FILE],
+  }),
+];
+
+// `vite build` is the browser's build (dist/); `vite build --mode phone` the phones' (dist-phone/,
+// Capacitor's webDir).
+export default defineConfig(({ mode }) => {
+  const phone = mode === 'phone';
+  return {
+    plugins: [
+      vue(),
+      ionicPerUse(),
+      {
+        name: 'content-security-policy',
+        transformIndexHtml: (html: string) =>
+          html.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(settings)),
       },
-    }),
-  ],
-  define: {
-    __APP_SETTINGS__: JSON.stringify(settings),
-  },
-  build: {
-    target: 'es2020',
-    rollupOptions: {
-      treeshake: {
-        // @ionic/core marks none of its component modules side-effect free, so without this every
-        // component lands in the first chunk.
-        moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      ...(phone ? [] : browserOnly()),
+    ],
+    define: {
+      __APP_SETTINGS__: JSON.stringify(settings),
+    },
+    build: {
+      target: 'es2020',
+      outDir: phone ? 'dist-phone' : 'dist',
+      // Where the code is on the device, a preload link only costs its insertion.
+      modulePreload: !phone,
+      rollupOptions: {
+        treeshake: {
+          // @ionic/core marks none of its component modules side-effect free, so without this every
+          // component lands in the first chunk.
+          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        },
+        output: phone ? { manualChunks: (id: string) => (PHONE_START.test(id) ? 'start' : undefined) } : {},
       },
     },
-  },
-  server: {
-    proxy: {
-      '/api': 'http://127.0.0.1:8100',
-      '/uploads': 'http://127.0.0.1:8100',
+    server: {
+      proxy: {
+        '/api': 'http://127.0.0.1:8100',
+        '/uploads': 'http://127.0.0.1:8100',
+      },
     },
-  },
+  };
 });

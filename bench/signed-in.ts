@@ -13,54 +13,25 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { startService } from '../server/src/start';
 import { buildBlank } from './support/blank';
 import { root } from './support/paths';
 import { median, slowPhone } from './support/phone';
-import { lastInput, longestTask, markSeen, scriptBytesBefore } from './support/probe';
+import { longestTask, scriptBytesBefore } from './support/probe';
+import {
+  STEPS,
+  appSubject,
+  blankSubject,
+  cycle,
+  warmPage,
+  type Sample,
+  type Step,
+  type Subject,
+} from './support/journeys';
 import { launch, shown, signedInProfile } from './support/profiles';
+import { kib, ms, row } from './support/table';
 
 const runs = Number(process.argv[2] ?? 9);
-
-/** What one app under test looks like to the benchmark. */
-interface Subject {
-  url: string;
-  /** A browser profile to start from (the app's holds a session); null for an empty one. */
-  profile: string | null;
-  home: string;
-  homeContent: string;
-  listEntry: string;
-  listContent: string;
-  detailContent: string;
-}
-
-const app = (url: string, profile: string): Subject => ({
-  url,
-  profile,
-  home: 'app/dashboard',
-  homeContent: '.home-name',
-  listEntry: 'Anuncios',
-  listContent: '.anuncio-row',
-  detailContent: '.anuncio-heading h2',
-});
-
-const blank = (url: string): Subject => ({
-  url,
-  profile: null,
-  home: 'home',
-  homeContent: '.blank-name',
-  listEntry: 'Lista',
-  listContent: '.blank-row',
-  detailContent: '.blank-detail',
-});
-
-const TOP = '.ion-page:not(.ion-page-hidden):not(:has(.ion-page))';
-
-interface Sample {
-  ms: number;
-  task: number;
-}
 
 /** A cold start to home's content. */
 async function coldStart(subject: Subject): Promise<Sample & { js: number }> {
@@ -76,62 +47,6 @@ async function coldStart(subject: Subject): Promise<Sample & { js: number }> {
   return { ms, task, js };
 }
 
-/** One screen change: from the tap that `act` makes to the first new `content` on a shown page. */
-async function change(page: Page, content: string, act: () => Promise<void>): Promise<Sample> {
-  await markSeen(page, content);
-  const showing = shown(page, content);
-  await act();
-  const end = await showing;
-  const start = await lastInput(page);
-  // Let the transition and whatever follows the screen end before the next step.
-  await page.waitForTimeout(800);
-  return { ms: end - start, task: await longestTask(page, start, end + 500) };
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator(`${TOP} ion-menu-button`).filter({ visible: true }).last().click();
-  await page.evaluate(`new Promise((resolve) => {
-    const menu = document.querySelector('ion-menu');
-    const check = async () => ((await menu.isOpen()) ? resolve(true) : setTimeout(check, 50));
-    void check();
-  })`);
-  await page.waitForTimeout(300);
-}
-
-const STEPS = ['menu → home', 'menu → list', 'list → detail', 'back'] as const;
-type Step = (typeof STEPS)[number];
-
-/** From home: menu → list, list → detail, back, menu → home. */
-async function cycle(page: Page, subject: Subject): Promise<Record<Step, Sample>> {
-  const entry = (label: string) => page.locator('ion-menu ion-item', { hasText: label }).first().click();
-  await openMenu(page);
-  const list = await change(page, subject.listContent, () => entry(subject.listEntry));
-  const detail = await change(page, subject.detailContent, () =>
-    page.locator(`${TOP} ${subject.listContent}`).first().click(),
-  );
-  const back = await change(page, subject.listContent, () =>
-    page.locator(`${TOP} ion-back-button`).filter({ visible: true }).last().click(),
-  );
-  await openMenu(page);
-  const home = await change(page, subject.homeContent, () => entry('Inicio'));
-  return { 'menu → home': home, 'menu → list': list, 'list → detail': detail, back };
-}
-
-async function warmPage(subject: Subject) {
-  const opened = await launch(subject.profile);
-  await opened.page.goto(subject.url + subject.home);
-  await shown(opened.page, subject.homeContent);
-  // Every screen of the cycle once, so that the steps measured are warm.
-  await cycle(opened.page, subject);
-  await slowPhone(await opened.context.newCDPSession(opened.page));
-  await cycle(opened.page, subject);
-  return opened;
-}
-
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-const row = (cells: string[]) => `| ${cells.join(' | ')} |`;
-
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'residentes-bench-'));
   await buildBlank(join(dir, 'blank'), { trimmed: true });
@@ -145,9 +60,9 @@ async function main() {
   const wholeService = await startService({ port: 0, dbPath: ':memory:', clientDir: join(dir, 'whole') });
   const profile = await signedInProfile(appService.url);
   const subjects = {
-    app: app(appService.url, profile),
-    blank: blank(blankService.url),
-    whole: blank(wholeService.url),
+    app: appSubject(appService.url, profile),
+    blank: blankSubject(blankService.url),
+    whole: blankSubject(wholeService.url),
   };
 
   type Start = Sample & { js: number };
@@ -156,7 +71,10 @@ async function main() {
     for (const name of ['app', 'blank', 'whole'] as const) starts[name].push(await coldStart(subjects[name]));
   }
 
-  const pages = { app: await warmPage(subjects.app), blank: await warmPage(subjects.blank) };
+  const pages = {
+    app: await warmPage(subjects.app, slowPhone),
+    blank: await warmPage(subjects.blank, slowPhone),
+  };
   const steps = { app: [] as Array<Record<Step, Sample>>, blank: [] as Array<Record<Step, Sample>> };
   for (let i = 0; i < runs; i++) {
     steps.app.push(await cycle(pages.app.page, subjects.app));

@@ -9,6 +9,11 @@ export async function slowPhone(cdp: CDPSession): Promise<void> {
     downloadThroughput: (1.6 * 1024 * 1024) / 8,
     uploadThroughput: (750 * 1024) / 8,
   });
+  await slowCpu(cdp);
+}
+
+/** The slowed phone's CPU alone: 4x slower. */
+export async function slowCpu(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 

@@ -13,9 +13,13 @@ export function freshProfile(profile: string | null): string {
   return dir;
 }
 
+/** What a benchmark sets up in a context before its first page: a native shell, say. */
+export type Prepare = (context: BrowserContext) => Promise<void>;
+
 /** A phone-sized browser on a copy of `profile`, with the benchmarks' probe in every page. */
 export async function launch(
   profile: string | null,
+  prepare?: Prepare,
 ): Promise<{ context: BrowserContext; page: Page; dir: string }> {
   const dir = freshProfile(profile);
   const context = await chromium.launchPersistentContext(dir, {
@@ -24,6 +28,7 @@ export async function launch(
     ...PHONE,
   });
   await context.addInitScript(PROBE);
+  await prepare?.(context);
   const page = context.pages()[0] ?? (await context.newPage());
   return { context, page, dir };
 }
@@ -42,8 +47,8 @@ export async function shown(page: Page, selector: string): Promise<number> {
  * A profile in which the demo resident has signed in: the session is in the browser's storage, as
  * on a resident's phone the day after. The HTTP cache is dropped, so a start from it is cold.
  */
-export async function signedInProfile(url: string): Promise<string> {
-  const { context, page, dir } = await launch(null);
+export async function signedInProfile(url: string, prepare?: Prepare): Promise<string> {
+  const { context, page, dir } = await launch(null, prepare);
   await page.goto(`${url}login`);
   await page.locator('input[name="username"]').fill('demo');
   await page.locator('input[name="password"]').fill('demo1234');

@@ -137,6 +137,18 @@ describe('AuthService re-login, refresh and sign-out', () => {
     expect(w.transport.sent[2]!.headers.Authorization).toBe('Bearer tok-1');
   });
 
+  it('a refresh asked for while one is on its way joins it; once it has ended, the next one asks again', async () => {
+    const w = signedInWorld();
+    w.auth.getToken();
+    const joined = w.auth.refreshToken();
+    expect(w.transport.lines()).toEqual(['GET getToken/']);
+    w.transport.pending('getToken/').reply(200);
+    expect(await joined).toEqual({ answered: true });
+    w.auth.getToken();
+    await flush();
+    expect(w.transport.lines()).toEqual(['GET getToken/', 'GET getToken/']);
+  });
+
   it("local sign-out clears the headers, the session keys and the screens' copies, and keeps the device keys", async () => {
     const w = signedInWorld({
       msgs: '[]',

@@ -33,6 +33,8 @@ export interface ProfileRecord {
 export class AuthService {
   private authenticated = false;
   private currentRole: UserRole = '';
+  /** The token refresh on its way, which every refresh asked for meanwhile joins. */
+  private refreshing: Promise<{ answered: boolean }> | null = null;
 
   constructor(
     readonly client: ServiceClient,
@@ -149,8 +151,16 @@ export class AuthService {
     void this.refreshToken();
   }
 
-  /** The refresh of `getToken`, for a screen that wants to know whether the service answered it at all. */
-  async refreshToken(): Promise<{ answered: boolean }> {
+  /**
+   * The refresh of `getToken`, for a screen that wants to know whether the service answered it at all.
+   * One asked for while another is on its way joins it: at a start the shell and its first screen
+   * both ask, and one refresh serves them.
+   */
+  refreshToken(): Promise<{ answered: boolean }> {
+    return (this.refreshing ??= this.refreshOnce().finally(() => (this.refreshing = null)));
+  }
+
+  private async refreshOnce(): Promise<{ answered: boolean }> {
     const first = await this.client.request('GET', path`getToken/`);
     if (first.ok) return { answered: true };
     void this.reLogin();

@@ -78,12 +78,14 @@ export async function startApp(
       .catch(() => undefined);
     prefetchReachable(router, screens, whenIdle, () => !codeAtHand(adapters.platform.word()));
   });
-  // The back key is a phone's: its steps, and the Ionic overlays they look at, stay out of a browser.
+  // The back key is a phone's: its steps stay out of a browser (a phone's build has them in its start
+  // file), and the Ionic overlays they look at come once the app is idle.
   const { startBackKey } = adapters;
   if (startBackKey) {
-    void import('../adapters/ionic/ionicBackSteps').then(({ ionicBackSteps }) =>
-      startBackKey({ ...ionicBackSteps(nav.backStack), covered: () => appLock?.isCovered() ?? false }),
-    );
+    void import('../adapters/ionic/ionicBackSteps').then(({ ionicBackSteps, loadOverlayControllers }) => {
+      startBackKey({ ...ionicBackSteps(nav.backStack), covered: () => appLock?.isCovered() ?? false });
+      whenIdle(() => void loadOverlayControllers().catch(() => undefined));
+    });
   }
   updates.attach(ui);
   whenIdle(preloadOverlays);

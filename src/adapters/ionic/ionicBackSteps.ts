@@ -1,11 +1,4 @@
-import {
-  actionSheetController,
-  alertController,
-  loadingController,
-  menuController,
-  modalController,
-  popoverController,
-} from '@ionic/vue';
+import { menuController } from '@ionic/vue';
 import type { ScreenBackSteps } from '../native/backKey';
 
 /** What the back key needs of Ionic's router: its own back stack, the one the back button uses. */
@@ -14,13 +7,15 @@ export interface BackStack {
   back(): void;
 }
 
-const OVERLAYS = [
-  alertController,
-  actionSheetController,
-  popoverController,
-  modalController,
-  loadingController,
-];
+let overlays: Promise<typeof import('./ionicOverlayControllers')> | null = null;
+
+/**
+ * Loads the overlay controllers once: call it when the app is idle. A press before that waits for
+ * them, so a popup shown early still closes first.
+ */
+export function loadOverlayControllers(): Promise<typeof import('./ionicOverlayControllers')> {
+  return (overlays ??= import('./ionicOverlayControllers'));
+}
 
 /**
  * The back key's steps over Ionic's overlays, side menu and back stack. Ionic's own hardware-back
@@ -30,6 +25,7 @@ const OVERLAYS = [
 export function ionicBackSteps(stack: BackStack): ScreenBackSteps {
   return {
     async closePopup() {
+      const { OVERLAYS } = await loadOverlayControllers();
       const open = (await Promise.all(OVERLAYS.map((controller) => controller.getTop()))).filter(
         (overlay) => overlay !== undefined,
       );
