@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it } from './support/env';
-import { newPhone, signedInPhone, type Phone } from './support/phone';
+import { newPhone, pressBack, signedInPhone, type Phone } from './support/phone';
 import { expectOnTop, screen } from './support/screen';
 import { menu, openEntry } from './support/steps';
 
@@ -29,7 +29,7 @@ describe('the back key', () => {
     const phone = await newPhone(env, { pushRegistration: { error: 'SERVICE_NOT_AVAILABLE' } }, motion);
     await phone.page.goto('/');
     await phone.page.locator('ion-alert .alert-message').waitFor();
-    await phone.shell.pressBack(phone.page);
+    await pressBack(phone);
     await expectStayed(phone, 'Iniciar Sesión');
   });
 
@@ -44,7 +44,7 @@ describe('the back key', () => {
     const phone = await signedInPhone(env, {}, motion);
     await screen(phone.page).locator('ion-menu-button').tap();
     await wait(phone.page);
-    await phone.shell.pressBack(phone.page);
+    await pressBack(phone);
     await expectStayed(phone, 'INICIO');
   });
 
@@ -54,7 +54,7 @@ describe('the back key', () => {
     await menu(phone.page, 'Club Mascotas');
     await expectOnTop(phone.page, 'Bienvenido al Club Mascotas');
     await openEntry(phone.page, 'Mis Mascotas', 'Mis Mascotas');
-    await phone.shell.pressBack(phone.page);
+    await pressBack(phone);
     await expectStayed(phone, 'Bienvenido al Club Mascotas');
   });
 
@@ -65,7 +65,7 @@ describe('the back key', () => {
       await phone.page.goto('/');
       await expectOnTop(phone.page, 'Iniciar Sesión');
     }
-    await phone.shell.pressBack(phone.page);
+    await pressBack(phone);
     await expect.poll(() => phone.shell.left(phone.page)).toBe(true);
     expect((await phone.shell.calls(phone.page, 'App')).map((call) => call.method)).toContain('exitApp');
   });

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { installNativeShell, type NativeShell, type ShellOptions } from '../../test/nativeShell';
 import type { Env, PageOptions } from './env';
 import { expectOnTop } from './screen';
@@ -33,4 +34,19 @@ export async function signedInPhone(
   await submitLogin(phone.page, who);
   await expectOnTop(phone.page, 'INICIO');
   return phone;
+}
+
+/**
+ * The back key, once the app listens to it (after its first screen); before that the system's own
+ * back step would act, which is not what these tests are about.
+ */
+export async function pressBack({ page, shell }: Phone): Promise<void> {
+  await expect
+    .poll(async () =>
+      (await shell.calls(page, 'App')).some(
+        (call) => call.method === 'addListener' && call.options.eventName === 'backButton',
+      ),
+    )
+    .toBe(true);
+  await shell.pressBack(page);
 }
