@@ -5,6 +5,9 @@ import { newPhone, pressBack, signedInPhone, type Phone } from './support/phone'
 import { expectOnTop, screen } from './support/screen';
 import { menu, openEntry } from './support/steps';
 
+// Under a loaded machine the app's steps take a while; a fault shows as a step that never comes.
+const SOON = { timeout: 10_000 };
+
 // The Android back key, pressed on the phone's shell; screens, popups and the menu move as on a phone.
 const motion = { motion: true };
 
@@ -15,8 +18,8 @@ const menuShowing = (page: Page) => page.locator('ion-menu.show-menu').count();
 
 /** The app is still there, nothing covers its screen, and it never asked to leave. */
 async function expectStayed({ page, shell }: Phone, title: string): Promise<void> {
-  await expect.poll(() => menuShowing(page)).toBe(0);
-  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+  await expect.poll(() => menuShowing(page), SOON).toBe(0);
+  await expect.poll(() => page.locator('ion-alert').count(), SOON).toBe(0);
   await expectOnTop(page, title);
   expect(await shell.left(page)).toBe(false);
   expect((await shell.calls(page, 'App')).map((call) => call.method)).not.toContain('exitApp');
@@ -38,7 +41,7 @@ describe('the back key', () => {
   it.for([
     ['at once', async () => {}],
     ['as its entries show', (page: Page) => page.locator('ion-menu ion-item').first().waitFor()],
-    ['once it is open', (page: Page) => expect.poll(() => menuOpen(page)).toBe(true)],
+    ['once it is open', (page: Page) => expect.poll(() => menuOpen(page), SOON).toBe(true)],
   ] as const)('closes the side menu pressed %s, and the app stays', async ([, wait], { env }) => {
     env.reset('demo');
     const phone = await signedInPhone(env, {}, motion);
@@ -66,7 +69,7 @@ describe('the back key', () => {
       await expectOnTop(phone.page, 'Iniciar Sesión');
     }
     await pressBack(phone);
-    await expect.poll(() => phone.shell.left(phone.page)).toBe(true);
+    await expect.poll(() => phone.shell.left(phone.page), SOON).toBe(true);
     expect((await phone.shell.calls(phone.page, 'App')).map((call) => call.method)).toContain('exitApp');
   });
 });

@@ -6,6 +6,9 @@ import { closePopup, expectOnTop, popup, screen } from './support/screen';
 import { requestsSettled } from './support/requests';
 import { submitLogin } from './support/steps';
 
+// Under a loaded machine the app's steps take a while; a fault shows as a step that never comes.
+const SOON = { timeout: 10_000 };
+
 // The phone's own behaviour, through the native adapters and the fake native shell's plugins.
 
 const lockSwitch = (page: Page) => screen(page).locator('.home-lock');
@@ -17,7 +20,7 @@ const prompts = async ({ page, shell }: Phone) =>
 /** Signed in, with the app lock turned on at home (the prompt answered with the right finger). */
 async function lockedOn(phone: Phone): Promise<void> {
   await lockSwitch(phone.page).locator('ion-toggle').tap();
-  await expect.poll(() => phone.shell.preferences(phone.page)).toMatchObject({ AppLock: 'on' });
+  await expect.poll(() => phone.shell.preferences(phone.page), SOON).toMatchObject({ AppLock: 'on' });
 }
 
 describe('the app lock', () => {
@@ -29,7 +32,7 @@ describe('the app lock', () => {
     env.reset('demo');
     const phone = await signedInPhone(env, { biometry });
     await expect
-      .poll(async () => (await phone.shell.calls(phone.page, 'BiometricAuthNative')).length)
+      .poll(async () => (await phone.shell.calls(phone.page, 'BiometricAuthNative')).length, SOON)
       .toBeGreaterThan(0);
     await requestsSettled(phone.page);
     expect(await lockSwitch(phone.page).count()).toBe(offered);
@@ -49,7 +52,7 @@ describe('the app lock', () => {
     await phone.shell.launch(phone.page);
 
     await lockScreen(phone.page).getByRole('button', { name: 'Desbloquear' }).waitFor();
-    await expect.poll(() => prompts(phone)).toBe(1);
+    await expect.poll(() => prompts(phone), SOON).toBe(1);
     await requestsSettled(phone.page);
     const secureReads = async () =>
       (await phone.shell.calls(phone.page, 'SecureStorage')).filter((c) => c.method === 'internalGetItem');
@@ -61,7 +64,7 @@ describe('the app lock', () => {
     await expectOnTop(phone.page, 'INICIO');
     expect(await lockScreen(phone.page).count()).toBe(0);
     expect((await secureReads()).length).toBeGreaterThan(0);
-    await expect.poll(() => withToken.length).toBeGreaterThan(0);
+    await expect.poll(() => withToken.length, SOON).toBeGreaterThan(0);
   });
 
   it.for([
@@ -83,9 +86,9 @@ describe('the app lock', () => {
     await lockScreen(phone.page).waitFor();
     await phone.page.clock.fastForward(`0${away}`);
     await phone.shell.goForeground(phone.page);
-    await expect.poll(async () => (await prompts(phone)) - before).toBe(asked);
+    await expect.poll(async () => (await prompts(phone)) - before, SOON).toBe(asked);
     // Unlocked by the right finger at once when asked; uncovered when not asked.
-    await expect.poll(() => lockScreen(phone.page).count()).toBe(0);
+    await expect.poll(() => lockScreen(phone.page).count(), SOON).toBe(0);
     await expectOnTop(phone.page, 'INICIO');
   });
 });
@@ -124,7 +127,7 @@ describe('push on the phone', () => {
     await phone.page.goto('/');
     await expectOnTop(phone.page, 'Iniciar Sesión');
     await expect
-      .poll(() => phone.shell.preferences(phone.page))
+      .poll(() => phone.shell.preferences(phone.page), SOON)
       .toMatchObject({ DeviceOS: 'android', DeviceToken: 'fcm-token-42' });
     const methods = (await phone.shell.calls(phone.page, 'PushNotifications')).map((call) =>
       call.method === 'addListener' ? `listen:${String(call.options.eventName)}` : call.method,
@@ -134,7 +137,7 @@ describe('push on the phone', () => {
 
     await submitLogin(phone.page);
     await expectOnTop(phone.page, 'INICIO');
-    await expect.poll(() => devices).toEqual([{ OSDevice: 'android', Token: 'fcm-token-42' }]);
+    await expect.poll(() => devices, SOON).toEqual([{ OSDevice: 'android', Token: 'fcm-token-42' }]);
   });
 
   it('a tap in the tray launches the closed app: its popup, then its screen', async ({ env }) => {
@@ -170,12 +173,12 @@ describe('the phone around the app', () => {
     env.reset('demo');
     const phone = await signedInPhone(env);
     const light = { StatusBar: 'DARK', NavigationBar: 'LIGHT' };
-    await expect.poll(() => phone.shell.systemBars(phone.page)).toEqual(light);
+    await expect.poll(() => phone.shell.systemBars(phone.page), SOON).toEqual(light);
     await phone.page.emulateMedia({ colorScheme: 'dark' });
     await expect
-      .poll(() => phone.shell.systemBars(phone.page))
+      .poll(() => phone.shell.systemBars(phone.page), SOON)
       .toEqual({ StatusBar: 'LIGHT', NavigationBar: 'DARK' });
     await phone.page.emulateMedia({ colorScheme: 'light' });
-    await expect.poll(() => phone.shell.systemBars(phone.page)).toEqual(light);
+    await expect.poll(() => phone.shell.systemBars(phone.page), SOON).toEqual(light);
   });
 });

@@ -5,6 +5,9 @@ import type { Env, PageOptions } from './env';
 import { expectOnTop } from './screen';
 import { DEMO, submitLogin, type Resident } from './steps';
 
+// Under a loaded machine the app's steps take a while; a fault shows as a step that never comes.
+const SOON = { timeout: 10_000 };
+
 export interface Phone {
   page: Page;
   shell: NativeShell;
@@ -42,10 +45,12 @@ export async function signedInPhone(
  */
 export async function pressBack({ page, shell }: Phone): Promise<void> {
   await expect
-    .poll(async () =>
-      (await shell.calls(page, 'App')).some(
-        (call) => call.method === 'addListener' && call.options.eventName === 'backButton',
-      ),
+    .poll(
+      async () =>
+        (await shell.calls(page, 'App')).some(
+          (call) => call.method === 'addListener' && call.options.eventName === 'backButton',
+        ),
+      SOON,
     )
     .toBe(true);
   await shell.pressBack(page);
