@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { startService } from '../server/src/start';
+import { installNativeShell } from '../test/nativeShell';
 import { buildBlank } from './support/blank';
 import { holdRequests } from './support/heldRequests';
 import {
@@ -33,11 +34,9 @@ import { kib, ms, row } from './support/table';
 
 const runs = Number(process.argv[2] ?? 9);
 
-async function inShell(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    (window as unknown as { Capacitor: unknown }).Capacitor = { getPlatform: () => 'android' };
-  });
-}
+/** Each context a phone: the fake native shell, Android's, before its first page. */
+const inShell = async (context: BrowserContext) =>
+  void (await installNativeShell(context, { platform: 'android' }));
 
 interface Start {
   content: number;
