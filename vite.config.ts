@@ -15,8 +15,11 @@ const settings = readBuildSettings(process.env);
  * bytes hardly count. A browser fetches every byte over the network: its build keeps each screen and
  * each later step in a chunk of its own, so that the first screen stays small.
  */
-const PHONE_START =
-  /[\\/]src[\\/](?:start[\\/](?:main|startApp)|adapters[\\/](?:native[\\/]nativeAdapters|ionic[\\/]ionicBackSteps)|applock[\\/]startAppLock)\.ts$/;
+const PHONE_START = [
+  /[\\/]src[\\/](?:start[\\/](?:main|startApp)|adapters[\\/](?:native[\\/]nativeAdapters|ionic[\\/]ionicBackSteps)|applock[\\/]startAppLock)\.ts$/,
+  // The secure storage and biometrics plugins load their phone half lazily, during the start.
+  /[\\/]@aparajita[\\/]capacitor-(?:secure-storage|biometric-auth)[\\/]dist[\\/]esm[\\/]native\.js$/,
+];
 
 // The browser build keeps itself in a service worker; main.ts registers it (never on a phone).
 const browserOnly = (): PluginOption[] => [
@@ -73,7 +76,17 @@ export default defineConfig(({ mode }) => {
           // component lands in the first chunk.
           moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
         },
-        output: phone ? { manualChunks: (id: string) => (PHONE_START.test(id) ? 'start' : undefined) } : {},
+        output: phone
+          ? {
+              manualChunks: (id: string) =>
+                PHONE_START.some((start) => start.test(id)) ? 'start' : undefined,
+            }
+          : {},
+        // The phone's start file holds the first screens, whose rows also load them lazily: meant.
+        onwarn: (warning, warn) => {
+          if (!(phone && warning.plugin === 'vite:reporter' && /dynamically imported/.test(warning.message)))
+            warn(warning);
+        },
       },
     },
     server: {

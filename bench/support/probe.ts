@@ -47,7 +47,8 @@ export const menuOpened = (page: Page) => probeTime(page, 'menuOpen');
 
 /**
  * Resolves with the time at which the menu button of the page shown can be tapped and opens a menu:
- * defined (its shadow root there), what a tap at its middle hits, and a side menu defined beside it.
+ * defined (its shadow root there), what a tap at its middle hits, and a side menu beside it that
+ * Ionic counts as active (loaded, enabled: a tap on the button opens it).
  */
 export function menuButtonTappable(page: Page, pageShown: string): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
@@ -58,8 +59,9 @@ export function menuButtonTappable(page: Page, pageShown: string): Promise<numbe
         const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
         return top !== null && (el === top || el.contains(top));
       });
-      if (hit && document.querySelector('ion-menu')?.shadowRoot) resolve(performance.now());
-      else requestAnimationFrame(check);
+      const menu = document.querySelector('ion-menu');
+      if (!hit || !menu?.shadowRoot) return requestAnimationFrame(check);
+      void menu.isActive().then((active) => (active ? resolve(performance.now()) : requestAnimationFrame(check)));
     };
     check();
   })`) as Promise<number>;
