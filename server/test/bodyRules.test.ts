@@ -1,6 +1,8 @@
 // Every body the service reads, refused whole with the text the client shows: the first rule that fails,
 // in the members' order, whatever the kind of fault (type, length, choice, format, missing or extra member).
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
+import { bodySchema } from '../src/bodySchema.js';
 import { makeApp, sessionHeaders } from './helpers.js';
 
 const long = (n: number) => 'x'.repeat(n);
@@ -126,5 +128,20 @@ describe('a body the service takes', () => {
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject(answer);
+  });
+});
+
+describe("a contract rule the router's JSON Schema cannot say", () => {
+  it.each([
+    ['a transform', v.pipe(v.string(), v.trim())],
+    [
+      'a check of its own',
+      v.pipe(
+        v.string(),
+        v.check((text) => text !== 'x'),
+      ),
+    ],
+  ])('stops the service from starting: %s', (_case, member) => {
+    expect(() => bodySchema(v.strictObject({ nombre: member }))).toThrow(/cannot be converted/);
   });
 });

@@ -12,4 +12,7 @@ export const text = (min: number, max: number) => v.pipe(v.string(), v.minLength
 /** A text of at most `max` characters, the empty one included. */
 export const upTo = (max: number) => v.pipe(v.string(), v.maxLength(max));
 
+/** One of a choice field's stored values; typed as the text a form holds, checked against the list. */
+export const oneOf = (values: readonly string[]) => v.picklist(values);
+
 export { v };

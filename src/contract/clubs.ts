@@ -1,9 +1,9 @@
 // The clubs' two registrations, as the app's forms send them and the service takes them: every choice one
 // of the form's stored values.
-import { body, text, upTo, v } from './bodyRules';
+import { body, oneOf, text, upTo, v } from './bodyRules';
 import * as choices from './clubChoices';
 
-const choice = (list: readonly choices.Choice[]) => v.picklist(choices.storedValues(list));
+const choice = (list: readonly choices.Choice[]) => oneOf(choices.storedValues(list));
 // Free texts are bounded so that nobody stores megabytes; a blank one counts as missing.
 const freeText = text(1, 100);
 

@@ -1,5 +1,5 @@
 // What the app's mailbox and the service agree on: the choices, the limits and the bodies sent.
-import { body, text, v } from './bodyRules';
+import { body, oneOf, text, v } from './bodyRules';
 
 /** A new message's importance, in the order the form offers them. */
 export const IMPORTANCIAS = ['Importante', 'Urgente', 'Relevante', 'Normal'] as const;
@@ -31,7 +31,7 @@ export const RESPUESTA_MAX = 2000;
 
 /** A new message to the administration of the resident's complex. */
 export const NuevoMensajeBody = body({
-  importancia: v.picklist(IMPORTANCIAS),
+  importancia: oneOf(IMPORTANCIAS),
   asunto: text(1, ASUNTO_MAX),
   mensaje: text(1, MENSAJE_MAX),
 });

@@ -1,5 +1,5 @@
 // What the app's sign-in and profile form and the service agree on.
-import { body, text, upTo, v } from './bodyRules';
+import { body, oneOf, text, upTo, v } from './bodyRules';
 
 /** The sign-in; both texts bounded so that nobody makes the service hash megabytes. */
 export const SigninBody = body({
@@ -15,9 +15,10 @@ export const PROFILE_LIMITS = {
   email: { min: 5, max: 90 },
   telefono: { min: 5, max: 40 },
   username: { min: 5, max: 50 },
+  celular: { max: 40 },
 } as const;
 
-const limited = (name: keyof typeof PROFILE_LIMITS) =>
+const limited = (name: Exclude<keyof typeof PROFILE_LIMITS, 'celular'>) =>
   text(PROFILE_LIMITS[name].min, PROFILE_LIMITS[name].max);
 
 /** The stored values of the profile's two choices. */
@@ -29,11 +30,11 @@ export const TIPOS = ['1', '0'] as const;
 export const PerfilBody = body({
   nombres: limited('nombres'),
   apellidos: limited('apellidos'),
-  genero: v.optional(v.picklist(GENEROS)),
-  tipo: v.optional(v.picklist(TIPOS)),
+  genero: v.optional(oneOf(GENEROS)),
+  tipo: v.optional(oneOf(TIPOS)),
   email: v.pipe(limited('email'), v.email()),
   telefono: limited('telefono'),
-  celular: v.optional(upTo(40)),
+  celular: v.optional(upTo(PROFILE_LIMITS.celular.max)),
   username: limited('username'),
 });
 export type PerfilBody = v.InferInput<typeof PerfilBody>;
