@@ -18,8 +18,7 @@ export const PROFILE_LIMITS = {
   celular: { max: 40 },
 } as const;
 
-const limited = (name: Exclude<keyof typeof PROFILE_LIMITS, 'celular'>) =>
-  text(PROFILE_LIMITS[name].min, PROFILE_LIMITS[name].max);
+const L = PROFILE_LIMITS;
 
 /** The stored values of the profile's two choices. */
 export const GENEROS = ['Masculino', 'Femenino'] as const;
@@ -28,13 +27,13 @@ export const TIPOS = ['1', '0'] as const;
 
 /** The profile the resident completes after the first sign-in; the choices and the mobile may be left out. */
 export const PerfilBody = body({
-  nombres: limited('nombres'),
-  apellidos: limited('apellidos'),
+  nombres: text(L.nombres.min, L.nombres.max),
+  apellidos: text(L.apellidos.min, L.apellidos.max),
   genero: v.optional(oneOf(GENEROS)),
   tipo: v.optional(oneOf(TIPOS)),
-  email: v.pipe(limited('email'), v.email()),
-  telefono: limited('telefono'),
-  celular: v.optional(upTo(PROFILE_LIMITS.celular.max)),
-  username: limited('username'),
+  email: v.pipe(text(L.email.min, L.email.max), v.email()),
+  telefono: text(L.telefono.min, L.telefono.max),
+  celular: v.optional(upTo(L.celular.max)),
+  username: text(L.username.min, L.username.max),
 });
 export type PerfilBody = v.InferInput<typeof PerfilBody>;
