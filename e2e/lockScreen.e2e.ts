@@ -1,21 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
+import { installNativeShell } from '../test/nativeShell';
 import { THEME_RULES, violations } from './support/axe';
 import { it } from './support/env';
-import { asPhone } from './support/steps';
+import { expectTitle } from './support/screen';
+import { signInToHome } from './support/steps';
 import { smallTargets } from './support/tapTargets';
 
-/** A phone whose resident turned the app lock on: the app opens on the lock screen. */
-async function lockedStart(page: Page, colorScheme: 'light' | 'dark'): Promise<void> {
-  await asPhone(page);
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.AppLock', 'on'));
-  await page.emulateMedia({ colorScheme });
-  await page.goto('/');
-  await page.locator('.lock-screen').getByText('Residentes está protegida').waitFor();
-}
+type Scheme = 'light' | 'dark';
 
 /** The colours the resident sees on the lock screen, and whether it is what is on top. */
-function seen(page: Page) {
+async function seen(page: Page, colorScheme: Scheme) {
+  await page.emulateMedia({ colorScheme });
+  await page.locator('.lock-screen').getByText('Residentes está protegida').waitFor();
   return page.evaluate(() => {
     const colour = (selector: string, property: 'color' | 'backgroundColor') =>
       getComputedStyle(document.querySelector(selector)!)[property];
@@ -41,27 +38,47 @@ function luminance(rgb: string): number {
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
 }
 
-describe('the lock screen, before the app has started', () => {
-  it('follows the dark theme like every other screen: its own colours, readable, and 24 px targets', async ({
+/** The lock screen in the dark theme: dark, light text, on top, colour rules kept; then in the light one. */
+async function expectBothThemes(page: Page, where: string): Promise<void> {
+  const dark = await seen(page, 'dark');
+  expect.soft(await violations(page, THEME_RULES), `axe, dark theme, ${where}`).toEqual([]);
+  const light = await seen(page, 'light');
+  expect.soft(await violations(page), `axe, light theme, ${where}`).toEqual([]);
+  expect.soft(await smallTargets(page), `tap targets under 24×24 px, ${where}`).toEqual([]);
+
+  expect(dark.onTop && light.onTop, `the lock screen on top, ${where}`).toBe(true);
+  expect(luminance(light.background), `light background, ${where}`).toBeGreaterThan(0.9);
+  expect(luminance(dark.background), `dark background, ${where}`).toBeLessThan(0.05);
+  expect(luminance(dark.text), `text in the dark theme, ${where}`).toBeGreaterThan(0.9);
+  for (const part of ['title', 'button', 'buttonText', 'other'] as const) {
+    expect.soft(dark[part], `${part} in the dark theme, ${where}`).not.toBe(light[part]);
+  }
+}
+
+describe('the lock screen', () => {
+  it('follows the dark theme before the app starts and over it, readable, with 24 px targets', async ({
     env,
   }) => {
     env.reset('demo');
-    const light = await env.newPage();
-    await lockedStart(light, 'light');
-    const dark = await env.newPage();
-    await lockedStart(dark, 'dark');
-    const [inLight, inDark] = [await seen(light), await seen(dark)];
+    const page = await env.newPage();
+    // Each launch's prompt is closed, so the lock screen stays; a right finger only where given.
+    const phone = await installNativeShell(page.context(), {
+      platform: 'android',
+      biometricAnswer: 'cancel',
+    });
+    await signInToHome(page);
+    await phone.setBiometry(page, { answer: 'right' });
+    await page.getByRole('switch', { name: 'Proteger con huella o rostro' }).tap();
+    await expect.poll(() => phone.preferences(page).then((stored) => stored.AppLock)).toBe('on');
 
-    expect(inLight.onTop && inDark.onTop).toBe(true);
-    expect(luminance(inLight.background)).toBeGreaterThan(0.9);
-    expect(luminance(inDark.background)).toBeLessThan(0.05);
-    expect(luminance(inDark.text)).toBeGreaterThan(0.9);
-    for (const part of ['title', 'button', 'buttonText', 'other'] as const) {
-      expect.soft(inDark[part], `${part} in the dark theme`).not.toBe(inLight[part]);
-    }
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await phone.launch(page);
+    await expectBothThemes(page, 'at the start');
 
-    expect.soft(await violations(light), 'axe, light theme').toEqual([]);
-    expect.soft(await violations(dark, THEME_RULES), 'axe, dark theme').toEqual([]);
-    expect.soft(await smallTargets(light), 'tap targets under 24×24 px on the lock screen').toEqual([]);
+    await phone.setBiometry(page, { answer: 'right' });
+    await page.getByRole('button', { name: 'Desbloquear' }).tap();
+    await expectTitle(page, 'INICIO');
+    await phone.goBackground(page);
+    await expectBothThemes(page, 'over the app');
   });
 });
