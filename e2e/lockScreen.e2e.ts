@@ -67,6 +67,8 @@ describe('the lock screen', () => {
       biometricAnswer: 'cancel',
     });
     await signInToHome(page);
+    // Home on a phone also shows the lock's switch, which no browser tour sees.
+    expect.soft(await smallTargets(page), 'tap targets under 24×24 px, home on a phone').toEqual([]);
     await phone.setBiometry(page, { answer: 'right' });
     await page.getByRole('switch', { name: 'Proteger con huella o rostro' }).tap();
     await expect.poll(() => phone.preferences(page).then((stored) => stored.AppLock)).toBe('on');
