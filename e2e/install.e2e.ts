@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from './support/chromium';
-import { asPhone, closePushDialog, expectTitle, startEnv, type Env } from './support/ownService';
+import { installNativeShell } from '../test/nativeShell';
+import { expectTitle, startEnv, type Env } from './support/ownService';
 
 let env: Env;
 let profile: string;
@@ -92,9 +93,8 @@ describe('the web app', () => {
   it('registers its service worker in a browser and none in a phone build', async () => {
     const opened = async (phone: boolean) => {
       const page = await env.newPage();
-      if (phone) await asPhone(page);
+      if (phone) await installNativeShell(page.context(), { platform: 'android' });
       await page.goto('/login');
-      if (phone) await closePushDialog(page);
       await expectTitle(page, 'Iniciar Sesión');
       return page;
     };

@@ -1,7 +1,8 @@
 import { describe, expect } from 'vitest';
 import { it } from './support/env';
 import { expectTitle } from './support/screen';
-import { asPhone, signInToHome } from './support/steps';
+import { newPhone } from './support/phone';
+import { signInToHome } from './support/steps';
 
 describe('push in a browser', () => {
   it('attempts no registration: no phone code loads, nothing is stored, nothing is shown', async ({
@@ -32,25 +33,23 @@ describe('push in a browser', () => {
     expect(scripts.length).toBeGreaterThan(0);
   });
 
-  it('with a phone bridge whose push component fails, the plain dialog shows its text, styled, over the first screen', async ({
+  it('on a phone whose push registration fails, the plain dialog shows its text, styled, over the first screen', async ({
     env,
   }) => {
     env.reset('demo');
-    const page = await env.newPage();
-    // The plugins fall back to their browser versions, whose push component cannot register.
-    await asPhone(page);
+    const { page, shell } = await newPhone(env, { pushRegistration: { error: 'SERVICE_NOT_AVAILABLE' } });
     await page.goto('/');
     await expectTitle(page, 'Iniciar Sesión');
     const dialog = page.locator('ion-alert').last();
     await dialog.locator('.alert-message').waitFor();
-    expect(await dialog.locator('.alert-message').textContent()).toMatch(
-      /^Error while register push notification : \S/,
+    expect(await dialog.locator('.alert-message').textContent()).toBe(
+      'Error while register push notification : SERVICE_NOT_AVAILABLE',
     );
     expect(await dialog.locator('.alert-title').count()).toBe(0);
     // Styled only when Ionic was set up before the dialog was made.
     expect(await dialog.getAttribute('class')).toMatch(/\bmd\b/);
     await dialog.locator('button', { hasText: 'OK' }).click();
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.DeviceToken'))).toBeNull();
+    expect(await shell.preferences(page)).not.toHaveProperty('DeviceToken');
   });
 });

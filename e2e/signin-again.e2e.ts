@@ -2,18 +2,21 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it, type Env } from './support/env';
 import { closePopup, expectOnTop, popup } from './support/screen';
-import { asPhone, closePushDialog, endSessions, submitLogin, tapMenu } from './support/steps';
+import { installNativeShell } from '../test/nativeShell';
+import { endSessions, submitLogin, tapMenu } from './support/steps';
 
 const kinds = [
-  { kind: 'in a browser', prepare: async (_page: Page) => {}, started: async (_page: Page) => {} },
-  { kind: 'on a phone', prepare: asPhone, started: closePushDialog },
+  { kind: 'in a browser', prepare: async (_page: Page) => {} },
+  {
+    kind: 'on a phone',
+    prepare: async (page: Page) => void (await installNativeShell(page.context(), { platform: 'android' })),
+  },
 ];
 
-async function open(env: Env, { prepare, started }: (typeof kinds)[number]): Promise<Page> {
+async function open(env: Env, { prepare }: (typeof kinds)[number]): Promise<Page> {
   const page = await env.newPage();
   await prepare(page);
   await page.goto('/login');
-  await started(page);
   await expectOnTop(page, 'Iniciar Sesión');
   return page;
 }

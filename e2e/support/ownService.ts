@@ -73,13 +73,4 @@ export async function startEnv(options: StartServiceOptions = {}): Promise<Env> 
 }
 
 export { closePopup, expectOnTop, expectTitle, popup, screen, titleOnTop } from './screen';
-export {
-  DEMO,
-  NEW_RESIDENT,
-  asPhone,
-  closePushDialog,
-  menu,
-  signIn,
-  submitLogin,
-  tapMenuButton,
-} from './steps';
+export { DEMO, NEW_RESIDENT, menu, signIn, submitLogin, tapMenuButton } from './steps';

@@ -108,21 +108,3 @@ export async function choose(page: Page, selectLabel: string, option: string): P
     .click();
   await overlay.waitFor({ state: 'detached' });
 }
-
-/**
- * Makes the page report itself as an Android phone. Only the platform word of the native bridge:
- * the plugins fall back to their browser versions.
- */
-export async function asPhone(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { Capacitor: unknown }).Capacitor = { getPlatform: () => 'android' };
-  });
-}
-
-/** On a phone without a push service, the push component's error dialog shows at start: close it. */
-export async function closePushDialog(page: Page): Promise<void> {
-  const dialog = page.locator('ion-alert').last();
-  await dialog.locator('.alert-message', { hasText: 'register push' }).waitFor({ timeout: 15_000 });
-  await dialog.locator('button').first().click();
-  await dialog.waitFor({ state: 'detached' });
-}

@@ -40,6 +40,8 @@
     unanswered: [],
     errors: [],
   };
+  // What the resident changed on the phone (enrolment, permissions) holds for later launches too.
+  Object.assign(state, disk.settings);
 
   // Listeners kept alive, by plugin and event: the bridge's callback id of each addListener call.
   const listeners = new Map();
@@ -355,6 +357,8 @@
     },
     set(changes) {
       Object.assign(state, changes);
+      disk.settings = { ...disk.settings, ...changes };
+      save();
     },
     receiveNotification(notification) {
       notify('PushNotifications', 'pushNotificationReceived', notification);

@@ -102,7 +102,7 @@ export interface NativeShell {
   goBackground(page: Page): Promise<void>;
   goForeground(page: Page): Promise<void>;
   setNetwork(page: Page, connected: boolean): Promise<void>;
-  /** Changes what the biometric plugin reports and answers from now on. */
+  /** Changes what the biometric plugin reports and answers from now on, this launch and the next ones. */
   setBiometry(page: Page, change: { biometry?: Biometry; answer?: BiometricAnswer }): Promise<void>;
   /** A notification arriving while the app is open. */
   receiveNotification(page: Page, notification: ShellNotification): Promise<void>;

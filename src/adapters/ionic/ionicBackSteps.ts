@@ -2,11 +2,11 @@ import {
   actionSheetController,
   alertController,
   loadingController,
-  menuController,
   modalController,
   popoverController,
 } from '@ionic/vue';
 import type { ScreenBackSteps } from '../native/backKey';
+import { closeShownMenu } from './shownMenu';
 
 /** What the back key needs of Ionic's router: its own back stack, the one the back button uses. */
 export interface BackStack {
@@ -40,11 +40,8 @@ export function ionicBackSteps(stack: BackStack): ScreenBackSteps {
       if (top.backdropDismiss !== false) await top.dismiss(undefined, 'backdrop');
       return true;
     },
-    async closeMenu() {
-      if (!(await menuController.isOpen())) return false;
-      await menuController.close();
-      return true;
-    },
+    // Also a menu still sliding in: the key never leaves the app behind a menu on the screen.
+    closeMenu: () => closeShownMenu(),
     stepBack() {
       if (!stack.canGoBack()) return false;
       stack.back();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../../test/fakes/transport';
+import { closeShownMenu } from '../ionic/shownMenu';
 import { startBackKey, type BackKeyPluginApi, type BackKeySteps } from './backKey';
 
 /** The app plugin's back-key event, fired by the test. */
@@ -103,5 +104,66 @@ describe('back key', () => {
     plugin.press();
     await flush();
     expect(done).toEqual(['back']);
+  });
+});
+
+/** Ionic's menu element: shown while it slides in, open only once it has, deaf to a close meanwhile. */
+class FakeMenu extends EventTarget {
+  open = false;
+  closed = 0;
+  async isOpen() {
+    return this.open;
+  }
+  async close() {
+    if (!this.open) return false;
+    this.open = false;
+    this.closed++;
+    return true;
+  }
+  slidIn(): void {
+    this.open = true;
+    this.dispatchEvent(new Event('ionDidOpen'));
+  }
+}
+
+describe('back key over the side menu on the screen', () => {
+  /** A start screen whose menu shows after `showsAfter` frames (null: never); frames are run by hand. */
+  function startScreen(showsAfter: number | null) {
+    const menu = new FakeMenu();
+    let frames = 0;
+    const frame = async () => void frames++;
+    const find = () => (showsAfter !== null && frames >= showsAfter ? menu : null);
+    const done: string[] = [];
+    const plugin = new FakeAppPlugin();
+    startBackKey(plugin, {
+      closePopup: async () => false,
+      closeMenu: () => closeShownMenu(find, frame),
+      stepBack: () => false,
+      leave: () => void done.push('leave'),
+    });
+    return { plugin, menu, done };
+  }
+
+  it.each([
+    ['still sliding in', 0],
+    ['asked for just before the press, not yet shown', 2],
+  ])('a menu %s: the key waits for it to slide in and closes it, and the app stays', async (_name, after) => {
+    const { plugin, menu, done } = startScreen(after);
+    plugin.press();
+    await flush();
+    expect(menu.closed).toBe(0);
+    expect(done).toEqual([]);
+    menu.slidIn();
+    await flush();
+    expect(menu.closed).toBe(1);
+    expect(done).toEqual([]);
+  });
+
+  it('no menu on a start screen: the key leaves the app', async () => {
+    const { plugin, menu, done } = startScreen(null);
+    plugin.press();
+    await flush();
+    expect(done).toEqual(['leave']);
+    expect(menu.closed).toBe(0);
   });
 });
