@@ -1,18 +1,20 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
-import { installNativeShell } from '../test/nativeShell';
 import { THEME_RULES, violations } from './support/axe';
 import { it } from './support/env';
-import { expectTitle } from './support/screen';
-import { signInToHome } from './support/steps';
+import { signedInPhone } from './support/phone';
+import { expectOnTop } from './support/screen';
 import { smallTargets } from './support/tapTargets';
 
 type Scheme = 'light' | 'dark';
 
+// Under a loaded machine the app's steps take a while; a fault shows as a step that never comes.
+const SOON = { timeout: 10_000 };
+
 /** The colours the resident sees on the lock screen, and whether it is what is on top. */
 async function seen(page: Page, colorScheme: Scheme) {
   await page.emulateMedia({ colorScheme });
-  await page.locator('.lock-screen').getByText('Residentes está protegida').waitFor();
+  await page.locator('.lock-screen').getByText('Residentes está protegida').waitFor(SOON);
   return page.evaluate(() => {
     const colour = (selector: string, property: 'color' | 'backgroundColor') =>
       getComputedStyle(document.querySelector(selector)!)[property];
@@ -60,27 +62,22 @@ describe('the lock screen', () => {
     env,
   }) => {
     env.reset('demo');
-    const page = await env.newPage();
-    // Each launch's prompt is closed, so the lock screen stays; a right finger only where given.
-    const phone = await installNativeShell(page.context(), {
-      platform: 'android',
-      biometricAnswer: 'cancel',
-    });
-    await signInToHome(page);
+    const { page, shell } = await signedInPhone(env);
     // Home on a phone also shows the lock's switch, which no browser tour sees.
     expect.soft(await smallTargets(page), 'tap targets under 24×24 px, home on a phone').toEqual([]);
-    await phone.setBiometry(page, { answer: 'right' });
     await page.getByRole('switch', { name: 'Proteger con huella o rostro' }).tap();
-    await expect.poll(() => phone.preferences(page).then((stored) => stored.AppLock)).toBe('on');
+    await expect.poll(() => shell.preferences(page), SOON).toMatchObject({ AppLock: 'on' });
 
+    // The prompt closed at launch: the lock screen stays.
+    await shell.setBiometry(page, { answer: 'cancel' });
     await page.emulateMedia({ colorScheme: 'dark' });
-    await phone.launch(page);
+    await shell.launch(page);
     await expectBothThemes(page, 'at the start');
 
-    await phone.setBiometry(page, { answer: 'right' });
+    await shell.setBiometry(page, { answer: 'right' });
     await page.getByRole('button', { name: 'Desbloquear' }).tap();
-    await expectTitle(page, 'INICIO');
-    await phone.goBackground(page);
+    await expectOnTop(page, 'INICIO');
+    await shell.goBackground(page);
     await expectBothThemes(page, 'over the app');
   });
 });
