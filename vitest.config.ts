@@ -38,10 +38,9 @@ const browserTests = {
   // A worker loads the service, Playwright and axe once for all the files it runs, not once a
   // file: each file starts its own service and browser contexts, and keeps its state in them.
   isolate: false,
-  // Each file runs its own service beside the worker's Chromium, and spends much of its time waiting on
-  // the browser: all but four cores (E2E_WORKERS to choose), the rest left to the lint and type check
-  // that run beside them in `npm test`.
-  maxWorkers: Number(process.env.E2E_WORKERS) || Math.max(2, availableParallelism() - 4),
+  // Each file runs its own service beside the worker's Chromium: half the cores keeps them from
+  // starving each other and the lint beside them (more measured no faster). E2E_WORKERS to choose.
+  maxWorkers: Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2)),
 };
 
 export default defineConfig({
