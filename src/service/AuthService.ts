@@ -98,6 +98,9 @@ export class AuthService {
     if (body.deviceProof) this.secrets.set(KEYS.deviceProof, body.deviceProof);
     this.storeRecords(body);
     this.useCredentials(tokenText);
+    // Signed in once it is on the device: a reload or a closed tab just after would otherwise start
+    // signed out, the token still on its way to the protected store.
+    await Promise.all([this.secrets.flushed?.(), this.device.flushed?.()]);
     return { ok: true };
   }
 
