@@ -36,10 +36,11 @@ const browserTests = {
   hookTimeout: 60_000,
   fileParallelism: true,
   // A worker loads the service, Playwright and axe once for all the files it runs, not once a
-  // file: each file starts its own service and browser, and keeps its state in them.
+  // file: each file starts its own service and browser contexts, and keeps its state in them.
   isolate: false,
-  // Each file runs its own service and Chromium: half the cores keeps them from starving each other.
-  maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
+  // Each file runs its own service beside the worker's Chromium: half the cores keeps them from
+  // starving each other and the lint beside them (more measured no faster). E2E_WORKERS to choose.
+  maxWorkers: Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2)),
 };
 
 export default defineConfig({

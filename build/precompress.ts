@@ -1,7 +1,12 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|txt|webmanifest)$/;
 
@@ -26,17 +31,20 @@ export function precompress(): Plugin {
     closeBundle: {
       sequential: true,
       order: 'post',
-      handler() {
-        for (const file of files(outDir)) {
-          if (!COMPRESSIBLE.test(file)) continue;
-          const content = readFileSync(file);
-          if (content.length < 1024) continue;
-          writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
-          writeFileSync(
-            `${file}.br`,
-            brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-          );
-        }
+      // All files at once: zlib's thread pool compresses them side by side.
+      async handler() {
+        const compressible = [...files(outDir)].filter((file) => COMPRESSIBLE.test(file));
+        await Promise.all(
+          compressible.map(async (file) => {
+            const content = await readFile(file);
+            if (content.length < 1024) return;
+            const [gz, br] = await Promise.all([
+              gzipped(content, { level: 9 }),
+              brotli(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+            ]);
+            await Promise.all([writeFile(`${file}.gz`, gz), writeFile(`${file}.br`, br)]);
+          }),
+        );
       },
     },
   };

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { expectOnTop } from './support/ownService';
-import { deploy, lookForUpdate, signedInWithVersion, version } from './support/deploys';
+import { deploy, lookForUpdate, signedInWithVersion, version, waitingWorker } from './support/deploys';
 
 describe('a new version deployed', () => {
-  // Retried: now and then Chrome does not let a waiting worker take over at a reload, whatever it is
-  // told; the app then starts as it is and the next start takes it.
+  // Retried: at about one try in two, on a quiet machine too, Chrome does not let a waiting worker take
+  // over at a reload, whatever it is told; the app then starts as it is and the next start takes it.
   it('left waiting, it is the version of the next start', { retry: 2 }, async () => {
     const page = await signedInWithVersion();
     const before = await version(page);
@@ -12,20 +12,12 @@ describe('a new version deployed', () => {
     const third = `third-${Date.now()}`;
     deploy(third);
     await lookForUpdate(page);
-    await expect
-      .poll(() =>
-        page.evaluate(
-          async () => ((await navigator.serviceWorker.getRegistration())?.waiting ?? null) !== null,
-        ),
-      )
-      .toBe(true);
+    await expect.poll(() => waitingWorker(page)).toBe(true);
     expect(await version(page)).toBe(before);
 
     await page.reload();
     await expectOnTop(page, 'INICIO');
     expect(await version(page)).toBe(third);
-    expect(
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
-    ).toBeNull();
+    expect(await waitingWorker(page)).toBe(false);
   });
 });

@@ -14,6 +14,7 @@ const clientDir = mkdtempSync(join(tmpdir(), 'residentes-client-'));
 let env: Env;
 beforeAll(async () => {
   cpSync(join(root, 'dist'), clientDir, { recursive: true });
+  deploy('first');
   env = await startEnv({ clientDir });
 });
 afterAll(async () => {
@@ -32,17 +33,25 @@ export function deploy(name: string): void {
   );
 }
 
-/** The version of the worker that controls the page: the name it was deployed with, or "first". */
+/**
+ * The version of the worker that controls the page: the name it was deployed with, or "none" for a page
+ * no worker controls. Every version answers, so a slow one is waited for, never taken for another.
+ */
 export const version = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<string>((resolve) => {
+        const controller = navigator.serviceWorker.controller;
+        if (!controller) return resolve('none');
         const channel = new MessageChannel();
         channel.port1.onmessage = (event) => resolve(String(event.data));
-        navigator.serviceWorker.controller?.postMessage('version', [channel.port2]);
-        setTimeout(() => resolve('first'), 1_000);
+        controller.postMessage('version', [channel.port2]);
       }),
   );
+
+/** Whether a version is installed and waiting to take over. */
+export const waitingWorker = (page: Page) =>
+  page.evaluate(async () => ((await navigator.serviceWorker.getRegistration())?.waiting ?? null) !== null);
 
 export const updateNotice = (page: Page) => page.locator('ion-toast.app-notice');
 

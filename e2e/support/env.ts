@@ -2,11 +2,11 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { test } from 'vitest';
 import { loadConfig, type Env as Settings } from '../../server/src/config';
 import { startService, type RunningService } from '../../server/src/start';
-import { findChromium } from './chromium';
+import { workerBrowser } from './browser';
 import { trackRequests } from './requests';
 import { ScenarioStore, type ScenarioName } from './scenarios';
 
@@ -36,7 +36,7 @@ export interface Env {
   newPage(options?: PageOptions): Promise<Page>;
 }
 
-/** The reference service on a free loopback port serving the built client, and a headless Chromium. */
+/** The reference service on a free loopback port serving the built client, and the worker's Chromium. */
 interface Rig {
   service: RunningService;
   browser: Browser;
@@ -52,22 +52,13 @@ async function startRig(clientDir: string, settings: ServiceSettings = {}): Prom
   copyFileSync(scenarios.file('demo'), dbPath);
   const [service, browser] = await Promise.all([
     startService({ port: 0, dbPath, clientDir, config: loadConfig({ ...process.env, ...settings }) }),
-    chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
-    }),
+    workerBrowser(),
   ]);
   return {
     service,
     browser,
     scenarios,
     async close() {
-      await browser.close();
       await service.close();
       rmSync(dir, { recursive: true, force: true });
     },

@@ -2,15 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type Page,
-} from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startService, type RunningService, type StartServiceOptions } from '../../server/src/start';
-import { findChromium } from './chromium';
+import { workerBrowser } from './browser';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -26,7 +20,7 @@ export interface Env {
 /**
  * For the tests of the app without its service: the file's own reference service, which a test may stop
  * and start again (`service.close()`, then `startService` on the same port and database), on a fresh
- * database with the seeded demo scenario, and a headless Chromium. Other tests use `it` of `./env`.
+ * database with the seeded demo scenario, and the worker's Chromium. Other tests use `it` of `./env`.
  */
 export async function startEnv(options: StartServiceOptions = {}): Promise<Env> {
   const dir = mkdtempSync(join(tmpdir(), 'residentes-e2e-'));
@@ -36,15 +30,7 @@ export async function startEnv(options: StartServiceOptions = {}): Promise<Env> 
     clientDir: join(root, 'dist'),
     ...options,
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const browser = await workerBrowser();
   const contexts: BrowserContext[] = [];
   return {
     service,
@@ -65,7 +51,6 @@ export async function startEnv(options: StartServiceOptions = {}): Promise<Env> 
     },
     async close() {
       await Promise.all(contexts.map((c) => c.close().catch(() => {})));
-      await browser.close();
       await service.close();
       rmSync(dir, { recursive: true, force: true });
     },

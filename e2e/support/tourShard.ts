@@ -7,6 +7,7 @@ import { THEME_RULES, violations } from './axe';
 import { startEnv, type Env } from './env';
 import { unnamed } from './names';
 import { screen } from './screen';
+import { smallTargets } from './tapTargets';
 import { textSizeFaults } from './textSize';
 import { TOUR, residents, settle, type Resident } from './tour';
 
@@ -20,7 +21,7 @@ const e2eDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * The checks of every stop of the tour, each stop reached once: names of the controls and the
- * document's title, axe in the light theme, axe's colour rules in the dark theme, then 200% text at
+ * document's title, tap targets of 24 × 24 px at least, axe in the light theme, axe's colour rules in the dark theme, then 200% text at
  * 320 px wide. Runs the stops whose place in the tour is `shard` in every `SHARDS`.
  */
 export function tourShard(shard: number): void {
@@ -51,7 +52,7 @@ export function tourShard(shard: number): void {
     });
   }
 
-  describe('every screen and popup: named controls, axe in both themes, 200% text at 320 px', () => {
+  describe('every screen and popup: named controls, tap targets, axe in both themes, 200% text at 320 px', () => {
     it.each(stops)('$name', async (stop) => {
       const page = await pageOf(stop.as);
       await stop.reach(page);
@@ -59,6 +60,7 @@ export function tourShard(shard: number): void {
       const title = await screen(page).locator('ion-title, .login-title').first().textContent();
       expect.soft(await page.title(), "the document's title").toBe(title?.trim());
       expect.soft(await unnamed(page), 'controls without a Spanish name').toEqual([]);
+      expect.soft(await smallTargets(page), `tap targets under 24×24 px on ${stop.name}`).toEqual([]);
 
       expect.soft(await violations(page), 'axe, light theme').toEqual([]);
       await page.emulateMedia({ colorScheme: 'dark' });

@@ -1,20 +1,22 @@
 import { reactive } from 'vue';
 import type { AppServices } from '../screen/services';
+import { PROFILE_LIMITS, type PerfilBody } from '../contract/session';
 import { FormState, type FieldSpec } from '../screen/forms';
 import { failureText } from '../service/failureText';
 
-export type ProfileField =
-  'nombres' | 'apellidos' | 'genero' | 'tipo' | 'email' | 'telefono' | 'celular' | 'username';
+export type ProfileField = keyof PerfilBody;
 
+// The lengths are the contract's, which the service checks too.
+const L = PROFILE_LIMITS;
 export const PROFILE_FIELDS: Record<ProfileField, FieldSpec> = {
-  nombres: { required: true, min: 5, max: 50, requiredText: 'Ingrese su nombre' },
-  apellidos: { required: true, min: 5, max: 50, requiredText: 'Ingrese sus apellidos' },
+  nombres: { required: true, ...L.nombres, requiredText: 'Ingrese su nombre' },
+  apellidos: { required: true, ...L.apellidos, requiredText: 'Ingrese sus apellidos' },
   genero: {},
   tipo: {},
-  email: { required: true, min: 5, max: 90, email: true, requiredText: 'Ingrese sus Email' },
-  telefono: { required: true, min: 5, max: 40, requiredText: 'Ingrese un Telefono' },
-  celular: {},
-  username: { required: true, min: 5, max: 50, requiredText: 'Ingrese un username' },
+  email: { required: true, ...L.email, email: true, requiredText: 'Ingrese sus Email' },
+  telefono: { required: true, ...L.telefono, requiredText: 'Ingrese un Telefono' },
+  celular: { ...L.celular },
+  username: { required: true, ...L.username, requiredText: 'Ingrese un username' },
 };
 
 export class RegistroCtrl {

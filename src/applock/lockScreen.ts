@@ -1,4 +1,9 @@
 import { createApp } from 'vue';
+// The lock screen may come before the app and its styles: it brings the app's colours, in the whole
+// app's order, so that it follows the dark theme like every other screen.
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/palettes/dark.system.css';
+import '../theme.css';
 import Locked from './locked.vue';
 import { LockCtrl } from './LockCtrl';
 import type { AppLock, LockScreen } from './AppLock';
@@ -9,6 +14,8 @@ export function lockScreen(lock: () => AppLock): LockScreen {
   const show = () => {
     if (shown) return shown.ctrl;
     const ctrl = new LockCtrl(lock());
+    // Ionic's dark palette colours the page through the design's mode class, which the app sets later.
+    document.documentElement.classList.add('md');
     const host = document.createElement('div');
     document.body.appendChild(host);
     const app = createApp(Locked, { ctrl });

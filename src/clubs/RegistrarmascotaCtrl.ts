@@ -1,10 +1,11 @@
+import type { MascotaBody } from '../contract/clubs';
 import type { FieldSpec } from '../screen/forms';
 import type { AppServices } from '../screen/services';
 import { ClubsApi } from './api';
 import { ClubFormCtrl } from './ClubFormCtrl';
 import { PETS_CLUB } from './clubs';
 
-export type MascotaField = 'raza' | 'nombre' | 'vacunas' | 'edad' | 'genero' | 'tipo';
+export type MascotaField = keyof MascotaBody;
 
 export const MASCOTA_FIELDS: Record<MascotaField, FieldSpec> = {
   nombre: { required: true, requiredText: 'Ingrese el nombre de su mascota' },

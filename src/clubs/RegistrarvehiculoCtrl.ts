@@ -1,11 +1,11 @@
+import type { VehiculoBody } from '../contract/clubs';
 import type { FieldSpec } from '../screen/forms';
 import type { AppServices } from '../screen/services';
 import { ClubsApi } from './api';
 import { ClubFormCtrl } from './ClubFormCtrl';
 import { MOTOR_CLUB } from './clubs';
 
-export type VehiculoField =
-  'tipo' | 'placa' | 'marca' | 'modelo' | 'color' | 'parqueadero' | 'numero_parqueadero' | 'tipo_parqueadero';
+export type VehiculoField = keyof VehiculoBody;
 
 const choice = (requiredText: string): FieldSpec => ({ required: true, requiredText, trim: false });
 

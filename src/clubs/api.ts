@@ -1,4 +1,5 @@
 // The clubs' requests: the two registrations, the resident's own records and the club vouchers.
+import type { MascotaBody, VehiculoBody } from '../contract/clubs';
 import type { AuthService, Outcome } from '../service/AuthService';
 import type { RequestSpec } from '../service/fetchWithRelogin';
 import { KEYS } from '../service/keys';
@@ -7,25 +8,9 @@ import { listSlot } from '../service/offlineCopies';
 import { Bono } from '../ui/vouchers/card';
 import { path } from '../service/paths';
 
-export interface Mascota {
-  raza?: string;
-  nombre?: string;
-  vacunas?: string;
-  edad?: string;
-  genero?: string;
-  tipo?: string;
-}
-
-export interface Vehiculo {
-  tipo?: string;
-  placa?: string;
-  marca?: string;
-  modelo?: string;
-  color?: string;
-  parqueadero?: string;
-  numero_parqueadero?: string;
-  tipo_parqueadero?: string;
-}
+/** The two registrations as the forms send them: the contract's bodies, members never given left out. */
+export type Mascota = Partial<MascotaBody>;
+export type Vehiculo = Partial<VehiculoBody>;
 
 /** One of the resident's registered pets, as the list shows it. */
 export const MiMascota = record(texts('nombre', 'tipo', 'raza', 'edad', 'genero'));

@@ -2,12 +2,12 @@ import { reactive } from 'vue';
 import type { AppServices } from '../screen/services';
 import { failureText } from '../service/failureText';
 import { FormState, type FieldSpec } from '../screen/forms';
-import { MENSAJE_MAX } from '../contract/mailbox';
+import { MENSAJE_MAX, type NuevoMensajeBody } from '../contract/mailbox';
 import { MailboxApi } from './api';
 
 export { IMPORTANCIAS, MENSAJE_MAX } from '../contract/mailbox';
 
-export type ComposeField = 'importancia' | 'asunto' | 'mensaje';
+export type ComposeField = keyof NuevoMensajeBody;
 
 export const COMPOSE_FIELDS: Record<ComposeField, FieldSpec> = {
   importancia: { required: true, trim: false, requiredText: 'Seleccione la importancia de su mensaje' },

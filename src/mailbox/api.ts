@@ -1,4 +1,5 @@
 // The mailbox's requests: their paths, the form sends and the mailbox counters.
+import type { NuevoMensajeBody, RespuestaBody } from '../contract/mailbox';
 import type { AuthService, Outcome } from '../service/AuthService';
 import type { RequestSpec } from '../service/fetchWithRelogin';
 import { refreshCounter } from '../service/counters/refresh';
@@ -9,18 +10,11 @@ import type { Reply } from '../service/ServiceClient';
 
 export type Box = 'received' | 'sent';
 
-/** A new message to the administrator; members never given are left out. */
-export interface NuevoMensaje {
-  importancia?: string;
-  asunto?: string;
-  mensaje?: string;
-}
+/** A new message to the administrator, the contract's body; members never given are left out. */
+export type NuevoMensaje = Partial<NuevoMensajeBody>;
 
-/** A reply into the thread of a sent message. */
-export interface Respuesta {
-  respuesta?: string;
-  mensaje_id?: Exclude<Scalar, null>;
-}
+/** A reply into the thread of a sent message, the contract's body. */
+export type Respuesta = Partial<RespuestaBody>;
 
 export const MAILBOX_COUNTERS = {
   received: {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorld, signedInWorld, signinReply } from '../../test/fakes/services';
 import { flush } from '../../test/fakes/transport';
+import { MemoryProtectedStore } from '../../test/fakes/stores';
+import { AuthService } from './AuthService';
+import { CachedStore } from './cachedStore';
 import { KEYS } from './keys';
+import type { ProtectedStore } from './ports';
 
 describe('AuthService sign-in', () => {
   it('stores the token as "Bearer <token>", the records, and sets both headers', async () => {
@@ -89,6 +93,30 @@ describe('AuthService sign-in', () => {
     void w.auth.client.request('GET', 'x');
     expect(w.transport.sent).toHaveLength(1);
     expect(w.transport.sent[0]!.headers.Authorization).toBe('Bearer abc');
+  });
+
+  it('answers only once the token is in the protected store, so a reload just after stays signed in', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const backing = new MemoryProtectedStore();
+    const slow: ProtectedStore = {
+      get: (key) => backing.get(key),
+      set: async (key, value) => {
+        await held;
+        await backing.set(key, value);
+      },
+      remove: (key) => backing.remove(key),
+    };
+    const w = makeWorld();
+    const auth = new AuthService(w.auth.client, await CachedStore.load(slow, []), w.device, w.log);
+    w.transport.script('POST', 'signin', { status: 200, body: signinReply() });
+    let answered = false;
+    const login = auth.login('ana', 'pw').then((outcome) => ((answered = true), outcome));
+    await flush();
+    expect(answered).toBe(false);
+    release();
+    expect(await login).toEqual({ ok: true });
+    expect(await backing.get(KEYS.token)).toBe('Bearer tok-1');
   });
 
   it('the sign-in whose reply arrives last decides the stored token', async () => {

@@ -1,3 +1,4 @@
+import type { PerfilBody, SigninBody } from '../contract/session';
 import type { DeviceStore, KeyValueStore, Log } from './ports';
 import type { Reply, ServiceClient } from './ServiceClient';
 import { KEYS, SESSION_KEYS } from './keys';
@@ -14,17 +15,8 @@ export const DEVICE_PROOF_HEADER = 'X-Device-Proof';
 
 export type Outcome = { ok: true } | { ok: false; body: unknown; status: number | null };
 
-/** The profile record sent by the profile form; members never filled are left out. */
-export interface ProfileRecord {
-  nombres?: string;
-  apellidos?: string;
-  genero?: string;
-  tipo?: string;
-  email?: string;
-  telefono?: string;
-  celular?: string;
-  username?: string;
-}
+/** The profile record sent by the profile form, the contract's body; members never filled are left out. */
+export type ProfileRecord = Partial<PerfilBody>;
 
 /**
  * The one session service: sign-in, re-login, the session token and the records of the sign-in.
@@ -89,10 +81,11 @@ export class AuthService {
     this.secrets.set(KEYS.passAccess, password);
     // The device's proof goes with every sign-in, the silent re-login's too; it is kept across sign-outs.
     const proof = this.secrets.get(KEYS.deviceProof);
+    const credentials: SigninBody = { username, password };
     const reply = await this.client.request(
       'POST',
       path`signin`,
-      { username, password },
+      credentials,
       proof ? { [DEVICE_PROOF_HEADER]: proof } : {},
     );
     if (!reply.ok) return { ok: false, body: reply.body, status: reply.status };
@@ -107,6 +100,9 @@ export class AuthService {
     if (body.deviceProof) this.secrets.set(KEYS.deviceProof, body.deviceProof);
     this.storeRecords(body);
     this.useCredentials(tokenText);
+    // Signed in once it is on the device: a reload or a closed tab just after would otherwise start
+    // signed out, the token still on its way to the protected store.
+    await Promise.all([this.secrets.flushed?.(), this.device.flushed?.()]);
     return { ok: true };
   }
 

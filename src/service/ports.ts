@@ -24,13 +24,12 @@ export interface KeyValueStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
-}
-
-/** The device's persistent store. Reads are immediate. */
-export interface DeviceStore extends KeyValueStore {
   /** Where writes reach the disk later: resolves once every write so far is there. */
   flushed?(): Promise<void>;
 }
+
+/** The device's persistent store. Reads are immediate. */
+export type DeviceStore = KeyValueStore;
 
 /** The platform's protected credential storage: asynchronous on every platform. */
 export interface ProtectedStore {

@@ -1,65 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { trimStringMembers } from '../../http.js';
 import type { ServiceContext } from '../../module.js';
-import * as lists from './lists.js';
+import { bodySchema, withContractBodies } from '../../bodySchema.js';
+import { MascotaBody, VehiculoBody } from '../../../../src/contract/clubs.js';
 
-// Free texts are bounded so that nobody stores megabytes; a blank one counts as missing.
-const freeText = { type: 'string', minLength: 1, maxLength: 100 } as const;
-const oneOf = (values: readonly string[]) => ({ type: 'string', enum: [...values] }) as const;
-
-const mascotaSchema = {
-  body: {
-    type: 'object',
-    required: ['raza', 'nombre', 'vacunas', 'edad', 'genero', 'tipo'],
-    additionalProperties: false,
-    properties: {
-      raza: oneOf(lists.BREEDS),
-      nombre: freeText,
-      vacunas: oneOf(lists.VACCINES),
-      edad: freeText,
-      genero: oneOf(lists.GENDERS),
-      tipo: oneOf(lists.PET_TYPES),
-    },
-  },
-} as const;
-
-const vehiculoSchema = {
-  body: {
-    type: 'object',
-    required: ['tipo', 'placa', 'marca', 'modelo', 'color', 'parqueadero', 'tipo_parqueadero'],
-    additionalProperties: false,
-    properties: {
-      tipo: oneOf(lists.VEHICLE_TYPES),
-      placa: freeText,
-      marca: oneOf(lists.MAKES),
-      modelo: freeText,
-      color: oneOf(lists.COLOURS),
-      parqueadero: oneOf(lists.PARKING),
-      numero_parqueadero: { type: 'string', maxLength: 100 },
-      tipo_parqueadero: oneOf(lists.PARKING_TYPES),
-    },
-  },
-} as const;
-
-interface MascotaBody {
-  raza: string;
-  nombre: string;
-  vacunas: string;
-  edad: string;
-  genero: string;
-  tipo: string;
-}
-
-interface VehiculoBody {
-  tipo: string;
-  placa: string;
-  marca: string;
-  modelo: string;
-  color: string;
-  parqueadero: string;
-  numero_parqueadero?: string;
-  tipo_parqueadero: string;
-}
+const mascotaSchema = { body: bodySchema(MascotaBody) };
+const vehiculoSchema = { body: bodySchema(VehiculoBody) };
 
 export function clubsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -85,7 +31,8 @@ export function clubsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
      FROM bonos_club WHERE club = ? ORDER BY created_at DESC, id DESC LIMIT 100`,
   );
 
-  app.post<{ Body: MascotaBody }>(
+  const bodies = withContractBodies(app);
+  bodies.post(
     '/registrarmascota',
     { onRequest: ctx.authenticateWrite, preValidation: trimStringMembers, schema: mascotaSchema },
     async (request) => {
@@ -95,7 +42,7 @@ export function clubsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  app.post<{ Body: VehiculoBody }>(
+  bodies.post(
     '/registrarvehiculo',
     { onRequest: ctx.authenticateWrite, preValidation: trimStringMembers, schema: vehiculoSchema },
     async (request) => {

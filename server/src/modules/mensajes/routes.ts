@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, trimStringMembers } from '../../http.js';
 import { signedAttachmentName } from '../../attachmentLinks.js';
 import type { ServiceContext } from '../../module.js';
-import { IMPORTANCIAS, mailboxStore, messageId, type MailboxStore, type Sentido } from './store.js';
-import { ASUNTO_MAX, MENSAJE_MAX, RESPUESTA_MAX } from '../../../../src/contract/mailbox.js';
+import { mailboxStore, messageId, type MailboxStore, type Sentido } from './store.js';
+import { NuevoMensajeBody, RespuestaBody } from '../../../../src/contract/mailbox.js';
+import { bodySchema, withContractBodies } from '../../bodySchema.js';
 
 export {
   MENSAJE_MAX as MESSAGE_MAX,
@@ -12,46 +13,8 @@ export {
 } from '../../../../src/contract/mailbox.js';
 export const NOT_FOUND = 'Mensaje no encontrado';
 
-const crearSchema = {
-  body: {
-    type: 'object',
-    required: ['importancia', 'asunto', 'mensaje'],
-    additionalProperties: false,
-    properties: {
-      importancia: { type: 'string', enum: IMPORTANCIAS },
-      asunto: { type: 'string', minLength: 1, maxLength: ASUNTO_MAX },
-      mensaje: { type: 'string', minLength: 1, maxLength: MENSAJE_MAX },
-    },
-  },
-} as const;
-
-const responderSchema = {
-  body: {
-    type: 'object',
-    required: ['respuesta', 'mensaje_id'],
-    additionalProperties: false,
-    properties: {
-      respuesta: { type: 'string', minLength: 1, maxLength: RESPUESTA_MAX },
-      mensaje_id: {
-        anyOf: [
-          { type: 'integer', minimum: 1 },
-          { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
-        ],
-      },
-    },
-  },
-} as const;
-
-interface CrearBody {
-  importancia: string;
-  asunto: string;
-  mensaje: string;
-}
-
-interface ResponderBody {
-  respuesta: string;
-  mensaje_id: number | string;
-}
+const crearSchema = { body: bodySchema(NuevoMensajeBody) };
+const responderSchema = { body: bodySchema(RespuestaBody) };
 
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;
 
@@ -125,7 +88,8 @@ export function mensajesRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     respuestas_l: store.threadCount(own(request, 'enviado', request.params.id).message.id),
   }));
 
-  app.post<{ Body: CrearBody }>(
+  const bodies = withContractBodies(app);
+  bodies.post(
     '/mensajes/crearmensaje',
     { onRequest: ctx.authenticateWrite, preValidation: trimStringMembers, schema: crearSchema },
     async (request, reply) => {
@@ -144,7 +108,7 @@ export function mensajesRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     },
   );
 
-  app.post<{ Body: ResponderBody }>(
+  bodies.post(
     '/responder/',
     { onRequest: ctx.authenticateWrite, preValidation: trimStringMembers, schema: responderSchema },
     async (request, reply) => {

@@ -3,18 +3,10 @@ import type { ServiceContext, ServiceModule } from '../../module.js';
 import { vapidKeys } from '../../push/vapidKeys.js';
 import { storedDeviceToken } from '../../push/webSubscription.js';
 import { pushSchema } from './schema.js';
+import { bodySchema, withContractBodies } from '../../bodySchema.js';
+import { DeviceWithdrawalBody } from '../../../../src/contract/push.js';
 
-const unregisterSchema = {
-  body: {
-    type: 'object',
-    required: ['Token'],
-    additionalProperties: false,
-    properties: {
-      OSDevice: { type: ['string', 'null'], maxLength: 32 },
-      Token: { type: 'string', maxLength: 4096 },
-    },
-  },
-} as const;
+const unregisterSchema = { body: bodySchema(DeviceWithdrawalBody) };
 
 function pushRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const forget = ctx.db.prepare('DELETE FROM dispositivos WHERE token = ? AND usuario_id = ?');
@@ -23,7 +15,7 @@ function pushRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/webPushKey', async () => ({ publicKey: vapidKeys(ctx.config).publicKey }));
 
   // The resident's own registration on this device, dropped (a browser that signs out).
-  app.post<{ Body: { OSDevice?: string | null; Token: string } }>(
+  withContractBodies(app).post(
     '/unregisterDevice',
     { onRequest: ctx.authenticate, schema: unregisterSchema },
     async (request) => {

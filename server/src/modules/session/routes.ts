@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, trimStringMembers } from '../../http.js';
 import type { ServiceContext } from '../../module.js';
+import { bodySchema, withContractBodies } from '../../bodySchema.js';
+import { DeviceRegistrationBody } from '../../../../src/contract/push.js';
+import { PerfilBody, SigninBody } from '../../../../src/contract/session.js';
 import { storedDeviceToken } from '../../push/webSubscription.js';
 import { AdmissionGate, RecentCounts } from './admission.js';
 import { DeviceProofs, type KnownDevice } from './deviceProof.js';
@@ -26,70 +29,9 @@ export const SIGNIN_BUSY = 'El servicio está ocupado. Intente de nuevo en unos 
 export const USERNAME_TAKEN = 'El nombre de usuario ya está en uso';
 export const BAD_SUBSCRIPTION = 'Suscripción de notificaciones no válida';
 
-const signinSchema = {
-  body: {
-    type: 'object',
-    required: ['username', 'password'],
-    additionalProperties: false,
-    properties: {
-      username: { type: 'string', maxLength: 100 },
-      // Bounded so that nobody makes the service hash megabytes.
-      password: { type: 'string', maxLength: 256 },
-    },
-  },
-} as const;
-
-const text = (minLength: number, maxLength: number) => ({ type: 'string', minLength, maxLength }) as const;
-
-const registerSchema = {
-  body: {
-    type: 'object',
-    required: ['nombres', 'apellidos', 'email', 'telefono', 'username'],
-    additionalProperties: false,
-    properties: {
-      nombres: text(5, 50),
-      apellidos: text(5, 50),
-      genero: { type: 'string', enum: ['Masculino', 'Femenino'] },
-      tipo: { type: 'string', enum: ['1', '0'] },
-      email: { ...text(5, 90), format: 'email' },
-      telefono: text(5, 40),
-      celular: { type: 'string', maxLength: 40 },
-      username: text(5, 50),
-    },
-  },
-} as const;
-
-const registerDeviceSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      OSDevice: { type: ['string', 'null'], maxLength: 32 },
-      Token: { type: ['string', 'null'], maxLength: 4096 },
-    },
-  },
-} as const;
-
-interface SigninBody {
-  username: string;
-  password: string;
-}
-
-interface RegisterBody {
-  nombres: string;
-  apellidos: string;
-  genero?: string;
-  tipo?: string;
-  email: string;
-  telefono: string;
-  celular?: string;
-  username: string;
-}
-
-interface RegisterDeviceBody {
-  OSDevice?: string | null;
-  Token?: string | null;
-}
+const signinSchema = { body: bodySchema(SigninBody) };
+const registerSchema = { body: bodySchema(PerfilBody) };
+const registerDeviceSchema = { body: bodySchema(DeviceRegistrationBody) };
 
 export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, config } = ctx;
@@ -194,51 +136,48 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
   };
 
-  app.post<{ Body: SigninBody }>(
-    '/signin',
-    { onRequest: screen, schema: signinSchema },
-    async (request, reply) => {
-      const username = request.body.username.trim();
-      const address = request.ip;
-      const row = findCredentials.get(username) as { id: number; password_hash: string } | undefined;
-      // A proof of another resident than the one named counts for nothing: the sign-in is anybody's.
-      let device = devices.get(request);
-      if (device && device.residentId !== row?.id) device = undefined;
+  const bodies = withContractBodies(app);
+  bodies.post('/signin', { onRequest: screen, schema: signinSchema }, async (request, reply) => {
+    const username = request.body.username.trim();
+    const address = request.ip;
+    const row = findCredentials.get(username) as { id: number; password_hash: string } | undefined;
+    // A proof of another resident than the one named counts for nothing: the sign-in is anybody's.
+    let device = devices.get(request);
+    if (device && device.residentId !== row?.id) device = undefined;
 
-      let release: (() => void) | undefined;
-      let forget: () => void;
-      if (device) {
-        const resident = String(device.residentId);
-        release = await known.enter(resident, byResident.hit(resident), ctx.now());
-        if (!release) throw busy();
-        forget = throttle.recordDeviceAttempt(device.device);
-      } else {
-        const wait = throttle.retryAfterMs(username, address);
-        if (wait > 0) throw tooManyAttempts(wait);
-        const network = networkKey(address);
-        const score = scores.get(request) ?? byNetwork.hit(network);
-        release = await others.enter(network, score, ctx.now());
-        if (!release) throw busy();
-        forget = throttle.recordAttempt(username, address);
-      }
-      let id: number | undefined;
-      try {
-        id = await check(row, request.body.password);
-      } finally {
-        release();
-      }
-      if (id === undefined) throw new HttpError(401, WRONG_CREDENTIALS);
+    let release: (() => void) | undefined;
+    let forget: () => void;
+    if (device) {
+      const resident = String(device.residentId);
+      release = await known.enter(resident, byResident.hit(resident), ctx.now());
+      if (!release) throw busy();
+      forget = throttle.recordDeviceAttempt(device.device);
+    } else {
+      const wait = throttle.retryAfterMs(username, address);
+      if (wait > 0) throw tooManyAttempts(wait);
+      const network = networkKey(address);
+      const score = scores.get(request) ?? byNetwork.hit(network);
+      release = await others.enter(network, score, ctx.now());
+      if (!release) throw busy();
+      forget = throttle.recordAttempt(username, address);
+    }
+    let id: number | undefined;
+    try {
+      id = await check(row, request.body.password);
+    } finally {
+      release();
+    }
+    if (id === undefined) throw new HttpError(401, WRONG_CREDENTIALS);
 
-      forget();
-      throttle.succeeded(username, address);
-      const now = ctx.now();
-      purgeExpiredTokens(db, now);
-      const token = issueToken(db, id, now, config.tokenTtlSeconds, config.sessionsPerResident);
-      // The device keeps its key through renewals; a new one gets its own.
-      const deviceProof = proofs.issue(id, now, device?.device);
-      return reply.send({ token, ...sessionRecords(db, config, id), deviceProof });
-    },
-  );
+    forget();
+    throttle.succeeded(username, address);
+    const now = ctx.now();
+    purgeExpiredTokens(db, now);
+    const token = issueToken(db, id, now, config.tokenTtlSeconds, config.sessionsPerResident);
+    // The device keeps its key through renewals; a new one gets its own.
+    const deviceProof = proofs.issue(id, now, device?.device);
+    return reply.send({ token, ...sessionRecords(db, config, id), deviceProof });
+  });
 
   app.get('/getToken', { onRequest: ctx.authenticate }, async () => ({ ok: true }));
 
@@ -254,7 +193,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
        updated_at = excluded.updated_at`,
   );
 
-  app.post<{ Body: RegisterDeviceBody }>(
+  bodies.post(
     '/registerDevice',
     { onRequest: ctx.authenticateWrite, schema: registerDeviceSchema },
     async (request) => {
@@ -278,7 +217,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
        celular = COALESCE(@celular, celular), active = '1'
      WHERE id = @id`,
   );
-  const completeProfile = db.transaction((id: number, body: RegisterBody) => {
+  const completeProfile = db.transaction((id: number, body: PerfilBody) => {
     if (usernameOwner.get(body.username, id)) {
       throw new HttpError(409, USERNAME_TAKEN);
     }
@@ -295,7 +234,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  app.post<{ Body: RegisterBody }>(
+  bodies.post(
     '/register',
     { onRequest: ctx.authenticateWrite, preValidation: trimStringMembers, schema: registerSchema },
     async (request) => {
