@@ -11,6 +11,19 @@ export const MIN_TARGET = 24;
  */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
+    // The Ionic controls whose native button or field sits inside them.
+    const IONIC_CONTROLS = [
+      'ion-button',
+      'ion-back-button',
+      'ion-menu-button',
+      'ion-toggle',
+      'ion-checkbox',
+      'ion-radio',
+      'ion-select',
+      'ion-input',
+      'ion-textarea',
+      'ion-searchbar',
+    ];
     const TAPPABLE = [
       'a[href]',
       'button',
@@ -29,16 +42,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
       '[tabindex]:not([tabindex="-1"])',
       'ion-item[button]',
       'ion-item[href]',
-      'ion-button',
-      'ion-back-button',
-      'ion-menu-button',
-      'ion-toggle',
-      'ion-checkbox',
-      'ion-radio',
-      'ion-select',
-      'ion-input',
-      'ion-textarea',
-      'ion-searchbar',
+      ...IONIC_CONTROLS,
     ].join(',');
     const roots: Array<Document | ShadowRoot> = [document];
     for (const root of roots) {
@@ -47,20 +51,8 @@ export async function smallTargets(page: Page): Promise<string[]> {
     }
     const parentOf = (element: Element): Element | null =>
       element.parentElement ?? ((element.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
-    // The Ionic controls whose native button or field sits inside them, with the area to tap.
-    const WRAPPERS = [
-      'label',
-      'ion-button',
-      'ion-back-button',
-      'ion-menu-button',
-      'ion-toggle',
-      'ion-checkbox',
-      'ion-radio',
-      'ion-select',
-      'ion-input',
-      'ion-textarea',
-      'ion-searchbar',
-    ].join(',');
+    // What holds the area to tap around a native button or field.
+    const WRAPPERS = ['label', ...IONIC_CONTROLS].join(',');
     /** The outermost element of the control a tappable element belongs to. */
     const controlOf = (element: Element): Element => {
       let control = element;
