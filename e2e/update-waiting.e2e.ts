@@ -3,8 +3,8 @@ import { expectOnTop } from './support/ownService';
 import { deploy, lookForUpdate, signedInWithVersion, version, waitingWorker } from './support/deploys';
 
 describe('a new version deployed', () => {
-  // Retried: at about one try in two, on a quiet machine too, Chrome does not let a waiting worker take
-  // over at a reload, whatever it is told; the app then starts as it is and the next start takes it.
+  // Retried: at about one try in seven, on a quiet machine too, Chrome holds a waiting worker back past
+  // the app's wait; the app then starts as it is and a later start takes it.
   it('left waiting, it is the version of the next start', { retry: 2 }, async () => {
     const page = await signedInWithVersion();
     const before = await version(page);

@@ -24,6 +24,8 @@ function container(waiting: { activates: boolean } | null, controlled = true) {
   return { value, posted };
 }
 
+const loadedAlready = () => Promise.resolve();
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -32,9 +34,21 @@ describe('the version waiting at start-up', () => {
   it('is taken before any screen: the worker is told to take over and the page reloads', async () => {
     const { value, posted } = container({ activates: true });
     const reload = vi.fn();
-    expect(await takeWaitingVersion(value, reload)).toBe(true);
+    expect(await takeWaitingVersion(value, reload, loadedAlready)).toBe(true);
     expect(posted).toEqual([{ type: 'SKIP_WAITING' }]);
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the worker only once the page has loaded', async () => {
+    const { value, posted } = container({ activates: true });
+    let loadedNow = () => {};
+    const loaded = new Promise<void>((resolve) => (loadedNow = resolve));
+    const taken = takeWaitingVersion(value, vi.fn(), () => loaded);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(posted).toEqual([]);
+    loadedNow();
+    expect(await taken).toBe(true);
+    expect(posted).toEqual([{ type: 'SKIP_WAITING' }]);
   });
 
   it.each([
@@ -42,7 +56,7 @@ describe('the version waiting at start-up', () => {
     ['the page has no worker yet', container({ activates: true }, false)],
   ])('starts as it is when %s', async (_case, { value, posted }) => {
     const reload = vi.fn();
-    expect(await takeWaitingVersion(value, reload)).toBe(false);
+    expect(await takeWaitingVersion(value, reload, loadedAlready)).toBe(false);
     expect(posted).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
   });
@@ -52,7 +66,7 @@ describe('the version waiting at start-up', () => {
     const { value } = container({ activates: false });
     const reload = vi.fn();
     let settled = false;
-    const taken = takeWaitingVersion(value, reload).finally(() => (settled = true));
+    const taken = takeWaitingVersion(value, reload, loadedAlready).finally(() => (settled = true));
     await vi.advanceTimersByTimeAsync(2_900);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(200);

@@ -2,10 +2,18 @@
 import { whenIdle } from '../service/idle';
 
 // A worker told to take over begins within a few tens of milliseconds, then takes about a second
-// (the old caches are cleared). Now and then the browser never lets it begin; one that has not begun
-// after BEGIN_MS is left for the next start rather than keeping the resident before a blank page.
+// (the old caches are cleared). Told while the page is still loading through the old worker, the
+// browser often holds it back for seconds (measured: about one start in two, against one in seven
+// once the page has loaded); one that has not begun after BEGIN_MS is left for the next start rather
+// than keeping the resident before a blank page.
 const BEGIN_MS = 3_000;
 const GIVE_UP_MS = 10_000;
+
+/** Resolves once the page's load event has passed. */
+export function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
 
 /**
  * A version that was installed while the app last ran is taken at this start, before any screen is
@@ -14,10 +22,12 @@ const GIVE_UP_MS = 10_000;
 export async function takeWaitingVersion(
   container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
   reload: () => void = () => window.location.reload(),
+  loaded: () => Promise<void> = pageLoaded,
 ): Promise<boolean> {
   if (!container?.controller) return false;
   const waiting = (await container.getRegistration().catch(() => undefined))?.waiting;
   if (!waiting) return false;
+  await loaded();
   const activated = await new Promise<boolean>((resolve) => {
     const end = (result: boolean) => {
       clearTimeout(begun);
