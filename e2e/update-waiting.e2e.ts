@@ -3,9 +3,10 @@ import { expectOnTop } from './support/ownService';
 import { deploy, lookForUpdate, signedInWithVersion, version, waitingWorker } from './support/deploys';
 
 describe('a new version deployed', () => {
-  // Retried: at about one try in seven, on a quiet machine too, Chrome holds a waiting worker back past
-  // the app's wait; the app then starts as it is and a later start takes it.
-  it('left waiting, it is the version of the next start', { retry: 2 }, async () => {
+  // Retried: now and then, on a quiet machine too, Chrome holds a waiting worker back past the app's
+  // wait; the app then starts as it is and a later start takes it. Such holds come in spells of some
+  // seconds, so the tries are spaced.
+  it('left waiting, it is the version of the next start', { retry: { count: 4, delay: 5_000 } }, async () => {
     const page = await signedInWithVersion();
     const before = await version(page);
     // A name of its own for each try, so that a retry deploys a version the browser has not seen.
