@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppServices } from '../screen/services';
-import { PROFILE_LIMITS, type PerfilBody } from '../contract/session';
+import { GENEROS, PROFILE_LIMITS, TIPOS, type PerfilBody } from '../contract/session';
 import { FormState, type FieldSpec } from '../screen/forms';
 import { failureText } from '../service/failureText';
 
@@ -19,7 +19,15 @@ export const PROFILE_FIELDS: Record<ProfileField, FieldSpec> = {
   username: { required: true, ...L.username, requiredText: 'Ingrese un username' },
 };
 
+/** The form's two choices: the contract's stored values, each with the text the form shows. */
+const TIPO_TEXTS: Record<(typeof TIPOS)[number], string> = { '1': 'Propietario', '0': 'Arrendatario' };
+export const PROFILE_CHOICES = {
+  genero: GENEROS.map((value) => ({ value, text: value })),
+  tipo: TIPOS.map((value) => ({ value, text: TIPO_TEXTS[value] })),
+};
+
 export class RegistroCtrl {
+  readonly choices = PROFILE_CHOICES;
   readonly form = new FormState(PROFILE_FIELDS);
   readonly state = reactive({ busy: false });
 
