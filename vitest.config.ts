@@ -33,6 +33,9 @@ const browserTests = {
   env: { SCRYPT_N: String(2 ** 10) },
   testTimeout: 60_000,
   hookTimeout: 60_000,
+  // A poll ends as soon as what it waits for is there: its limit only bounds a step that never comes,
+  // and a loaded machine stretches the app's steps well past Vitest's one second.
+  expect: { poll: { timeout: 10_000 } },
   fileParallelism: true,
   // A worker loads the service, Playwright and axe once for all the files it runs, not once a
   // file: each file starts its own service and browser contexts, and keeps its state in them.
