@@ -26,7 +26,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await context?.close();
   await env?.close();
-  rmSync(profile, { recursive: true, force: true });
+  if (profile) rmSync(profile, { recursive: true, force: true });
 });
 
 /** The width and height a PNG file says it has. */

@@ -2,14 +2,12 @@
 // new version of it.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { expectOnTop, signIn, startEnv, type Env } from './ownService';
 import { workerReady } from './offline';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { CLIENT_DIR, builtClient } from './client';
 
 export interface Deploys {
   /** Deploys a new version: its worker answers `name` when asked which it is. */
@@ -30,13 +28,14 @@ export function deployedClient(): Deploys {
     rmSync(join(clientDir, 'sw.js.gz'), { force: true });
     writeFileSync(
       join(clientDir, 'sw.js'),
-      readFileSync(join(root, 'dist', 'sw.js'), 'utf8') +
+      readFileSync(join(CLIENT_DIR, 'sw.js'), 'utf8') +
         `\nself.addEventListener('message', (e) => { if (e.data === 'version') e.ports[0].postMessage(${JSON.stringify(name)}); });\n`,
     );
   };
   beforeAll(async () => {
+    await builtClient();
     clientDir = mkdtempSync(join(tmpdir(), 'residentes-client-'));
-    cpSync(join(root, 'dist'), clientDir, { recursive: true });
+    cpSync(CLIENT_DIR, clientDir, { recursive: true });
     deploy('first');
     env = await startEnv({ clientDir });
   });

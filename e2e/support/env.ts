@@ -1,16 +1,14 @@
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { test } from 'vitest';
 import { loadConfig, type Env as Settings } from '../../server/src/config';
 import { startService, type RunningService } from '../../server/src/start';
 import { workerBrowser } from './browser';
+import { CLIENT_DIR, builtClient } from './client';
 import { trackRequests } from './requests';
 import { ScenarioStore, type ScenarioName } from './scenarios';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export interface PageOptions {
   /**
@@ -59,7 +57,9 @@ async function startRig(clientDir: string, settings: ServiceSettings = {}): Prom
   // Started on a copy of the seeded demo, so the seed runs once per file.
   copyFileSync(scenarios.file('demo'), dbPath);
   const [service, browser] = await Promise.all([
-    startService({ port: 0, dbPath, clientDir, config: loadConfig({ ...process.env, ...settings }) }),
+    builtClient().then(() =>
+      startService({ port: 0, dbPath, clientDir, config: loadConfig({ ...process.env, ...settings }) }),
+    ),
     workerBrowser(),
   ]);
   return {
@@ -96,7 +96,7 @@ function pageMaker(rig: Rig, contexts: BrowserContext[]) {
  * file, started on the named scenario; `reset` puts it back.
  */
 export async function startEnv(scenario: ScenarioName): Promise<Env & { close(): Promise<void> }> {
-  const rig = await startRig(join(root, 'dist'));
+  const rig = await startRig(CLIENT_DIR);
   rig.scenarios.restore(rig.service.db, scenario);
   const contexts: BrowserContext[] = [];
   return {
@@ -116,7 +116,7 @@ export async function startEnv(scenario: ScenarioName): Promise<Env & { close():
  * scenario with `env.reset(...)` before opening a page, and its pages are closed when it ends.
  */
 export const it = test
-  .extend('clientDir', { scope: 'file' }, join(root, 'dist'))
+  .extend('clientDir', { scope: 'file' }, CLIENT_DIR)
   .extend('serviceSettings', { scope: 'file' }, {} as ServiceSettings)
   .extend('rig', { scope: 'file' }, async ({ clientDir, serviceSettings }, { onCleanup }) => {
     const rig = await startRig(clientDir, serviceSettings);

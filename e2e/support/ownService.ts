@@ -1,12 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startService, type RunningService, type StartServiceOptions } from '../../server/src/start';
 import { workerBrowser } from './browser';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { CLIENT_DIR, builtClient } from './client';
 
 export interface Env {
   service: RunningService;
@@ -24,13 +22,12 @@ export interface Env {
  */
 export async function startEnv(options: StartServiceOptions = {}): Promise<Env> {
   const dir = mkdtempSync(join(tmpdir(), 'residentes-e2e-'));
-  const service = await startService({
-    port: 0,
-    dbPath: join(dir, 'test.db'),
-    clientDir: join(root, 'dist'),
-    ...options,
-  });
-  const browser = await workerBrowser();
+  const [service, browser] = await Promise.all([
+    builtClient().then(() =>
+      startService({ port: 0, dbPath: join(dir, 'test.db'), clientDir: CLIENT_DIR, ...options }),
+    ),
+    workerBrowser(),
+  ]);
   const contexts: BrowserContext[] = [];
   return {
     service,
