@@ -69,28 +69,31 @@ export async function startApp(
   await router.isReady();
   await nextTask();
   app.mount('#app');
-  // The first screen's code and data come first; then the login screen's code, so that signing out
-  // reaches it without a connection, and the fetching ahead.
+  // Where the code comes over the network (a browser without a worker in control), the first
+  // screen's code and data come first; then the login screen's code, so that signing out reaches it
+  // without a connection, the popups' and the fetching ahead. A phone reads its code from the
+  // device when it is used.
+  const fetched = () => !codeAtHand(adapters.platform.word());
   afterPaint(() => {
+    prefetchReachable(router, screens, whenIdle, fetched);
+    if (!fetched()) return;
     void screens
       .find((row) => row.state === 'login')
       ?.load()
       .catch(() => undefined);
-    prefetchReachable(router, screens, whenIdle, () => !codeAtHand(adapters.platform.word()));
+    whenIdle(preloadOverlays);
   });
   // The back key is a phone's: its steps stay out of a browser (a phone's build has them in its start
-  // file), and the Ionic overlays they look at come once the app is idle.
+  // file).
   const { startBackKey } = adapters;
   if (startBackKey) {
-    void import('../adapters/ionic/ionicBackSteps').then(({ ionicBackSteps, loadOverlayControllers }) => {
+    void import('../adapters/ionic/ionicBackSteps').then(({ ionicBackSteps }) => {
       startBackKey({ ...ionicBackSteps(nav.backStack), covered: () => appLock?.isCovered() ?? false });
-      whenIdle(() => void loadOverlayControllers().catch(() => undefined));
     });
   }
   updates.attach(ui);
-  whenIdle(preloadOverlays);
 
-  // Started once the first screen is painted: a dialog push shows at once is styled, and push code
-  // does not come before the screen's.
-  afterPaint(() => startDeviceReady(services, assembly, deviceReadyStepsOf(MODULES)));
+  // Started once the app is idle after its first screen: push code does not come before the screen's,
+  // nor in the way of the resident's first tap.
+  whenIdle(() => startDeviceReady(services, assembly, deviceReadyStepsOf(MODULES)));
 }
