@@ -1,11 +1,11 @@
 import { defineConfig, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readBuildSettings, contentSecurityPolicy } from './build/settings';
-import { precompress } from './build/precompress';
-import { ionicPerUse } from './build/ionicPerUse';
-import { pictureCaching, webManifest } from './build/pwa';
-import { PUSH_WORKER_FILE, pushWorker } from './build/pushWorker';
+import { readBuildSettings, contentSecurityPolicy } from './build/settings.ts';
+import { precompress } from './build/precompress.ts';
+import { ionicPerUse } from './build/ionicPerUse.ts';
+import { pictureCaching, webManifest } from './build/pwa.ts';
+import { PUSH_WORKER_FILE, pushWorker } from './build/pushWorker.ts';
 
 const settings = readBuildSettings(process.env);
 
@@ -70,7 +70,7 @@ export default defineConfig(({ mode }) => {
       outDir: phone ? 'dist-phone' : 'dist',
       // Where the code is on the device, a preload link only costs its insertion.
       modulePreload: !phone,
-      rollupOptions: {
+      rolldownOptions: {
         treeshake: {
           // @ionic/core marks none of its component modules side-effect free, so without this every
           // component lands in the first chunk.
@@ -78,13 +78,19 @@ export default defineConfig(({ mode }) => {
         },
         output: phone
           ? {
-              manualChunks: (id: string) =>
-                PHONE_START.some((start) => start.test(id)) ? 'start' : undefined,
+              codeSplitting: {
+                groups: [
+                  { name: 'start', test: (id: string) => PHONE_START.some((start) => start.test(id)) },
+                ],
+              },
             }
           : {},
-        // The phone's start file holds the first screens, whose rows also load them lazily: meant.
+        // The first screens come with the app's own code (the phone's start file, the browser's
+        // startApp), and their rows load them lazily too: meant.
         onwarn: (warning, warn) => {
-          if (!(phone && warning.plugin === 'vite:reporter' && /dynamically imported/.test(warning.message)))
+          if (!(
+            warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /[\\/]firstScreens\.ts\b/.test(warning.message)
+          ))
             warn(warning);
         },
       },

@@ -7,24 +7,23 @@ import vue from '@vitejs/plugin-vue';
 type TestFile = Parameters<BaseSequencer['sort']>[0][number];
 
 /**
- * Vitest's order (by the last run's times, else larger files first), with the parts of the screen tour
- * at the head of their project: small files that hold its longest share of checks, they would
- * otherwise start last on a first run.
+ * Vitest's order (by the last run's times, else larger files first), with the files that start early
+ * at the head of their project: the parts of the screen tour, small files that hold its longest share
+ * of checks, which would otherwise start last on a first run; and the take-over of a new version,
+ * whose test tries again, spaced, when the browser holds a waiting worker back.
  */
-class TourFirst extends BaseSequencer {
+class EarlyFirst extends BaseSequencer {
   override async sort(files: TestFile[]): Promise<TestFile[]> {
     const sorted = await super.sort(files);
-    const tour = (file: TestFile) => /[/\\]e2e[/\\]tour-\d+\.e2e\.ts$/.test(file.moduleId);
+    const early = (file: TestFile) =>
+      /[/\\]e2e[/\\](?:tour-\d+|update(?:-waiting)?)\.e2e\.ts$/.test(file.moduleId);
     const project = (file: TestFile) => sorted.findIndex((f) => f.project === file.project);
     return sorted
-      .map((file, at) => ({ file, key: [project(file), tour(file) ? 0 : 1, at] }))
+      .map((file, at) => ({ file, key: [project(file), early(file) ? 0 : 1, at] }))
       .sort((a, b) => a.key[0]! - b.key[0]! || a.key[1]! - b.key[1]! || a.key[2]! - b.key[2]!)
       .map(({ file }) => file);
   }
 }
-
-// The browser tests' files that must not share the machine with the rest.
-const ALONE = ['e2e/update.e2e.ts', 'e2e/update-waiting.e2e.ts'];
 
 const browserTests = {
   environment: 'node' as const,
@@ -34,6 +33,9 @@ const browserTests = {
   env: { SCRYPT_N: String(2 ** 10) },
   testTimeout: 60_000,
   hookTimeout: 60_000,
+  // A poll ends as soon as what it waits for is there: its limit only bounds a step that never comes,
+  // and a loaded machine stretches the app's steps well past Vitest's one second.
+  expect: { poll: { timeout: 10_000 } },
   fileParallelism: true,
   // A worker loads the service, Playwright and axe once for all the files it runs, not once a
   // file: each file starts its own service and browser contexts, and keeps its state in them.
@@ -52,7 +54,7 @@ export default defineConfig({
     alias: { '@panzoom/panzoom': '@panzoom/panzoom/dist/panzoom.es.js' },
   },
   test: {
-    sequence: { sequencer: TourFirst },
+    sequence: { sequencer: EarlyFirst },
     projects: [
       {
         extends: true,
@@ -69,17 +71,7 @@ export default defineConfig({
           include: ['server/test/**/*.test.ts'],
         },
       },
-      { test: { ...browserTests, name: 'e2e', exclude: ALONE } },
-      {
-        // A service worker's take-over at a reload is the browser's own timing, which a loaded machine
-        // stretches past the app's wait: these files run once the others are done.
-        test: {
-          ...browserTests,
-          name: 'e2e-alone',
-          include: ALONE,
-          sequence: { groupOrder: 1 },
-        },
-      },
+      { test: { ...browserTests, name: 'e2e' } },
     ],
   },
 });

@@ -1,6 +1,6 @@
 // The installable web app: its manifest, its icons and what its service worker keeps. Read by
 // vite.config.ts and by the script that renders the icons.
-import { PICTURE_CACHES } from '../src/adapters/web/pictureCaches';
+import { PICTURE_CACHES } from '../src/adapters/web/pictureCaches.ts';
 import type { AppSettings } from './settings';
 
 export const APP_NAME = 'Residentes';

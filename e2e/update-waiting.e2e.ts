@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { expectOnTop } from './support/ownService';
-import { deploy, lookForUpdate, signedInWithVersion, version, waitingWorker } from './support/deploys';
+import { deployedClient, lookForUpdate, version, waitingWorker } from './support/deploys';
+
+const { deploy, signedInWithVersion } = deployedClient();
 
 describe('a new version deployed', () => {
   // Retried: now and then, on a quiet machine too, Chrome holds a waiting worker back past the app's

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { expectOnTop } from './support/ownService';
-import { deploy, lookForUpdate, signedInWithVersion, updateNotice, version } from './support/deploys';
+import { deployedClient, lookForUpdate, updateNotice, version } from './support/deploys';
+
+const { deploy, signedInWithVersion } = deployedClient();
 
 describe('a new version deployed', () => {
   it('is offered with "Nueva versión disponible" and taken when the resident taps "Recargar"', async () => {

@@ -106,7 +106,7 @@ describe('notifications in a browser', () => {
     env,
   }) => {
     env.reset('demo');
-    const page = await env.newPage();
+    const page = await env.newPage({ worker: true });
     const context = page.context();
     await context.grantPermissions(['notifications'], { origin: new URL(env.url).origin });
     await standInPushService(page);

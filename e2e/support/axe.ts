@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 // Every WCAG 2.0, 2.1 and 2.2 rule of levels A and AA, and axe's best practices.
@@ -9,16 +9,25 @@ export const THEME_RULES = ['color-contrast', 'link-in-text-block'];
 
 /**
  * What axe finds on the page as it is now, one line a rule with the elements it concerns: every rule
- * above, or only the ones named.
+ * above, or only the ones named. axe runs in the page itself (the app has no frames), put there once
+ * for each document, and only its violations come back: its passes, with every element they
+ * concern, are most of what a whole report would carry.
  */
 export async function violations(page: Page, only?: readonly string[]): Promise<string[]> {
-  // In the page itself: the other way runs each frame apart and merges them in a blank page opened
-  // for each check, which costs most of its time; the app has no frame of another origin.
-  const builder = new AxeBuilder({ page }).setLegacyMode();
-  const { violations: found } = await (
-    only ? builder.withRules([...only]) : builder.withTags(RULES)
-  ).analyze();
-  return found.map(
-    (v) => `${v.id} (${v.impact ?? '?'}): ${v.nodes.map((node) => node.target.join(' > ')).join(' | ')}`,
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  const runOnly: axe.RunOptions['runOnly'] = only
+    ? { type: 'rule', values: [...only] }
+    : { type: 'tag', values: RULES };
+  return page.evaluate(
+    async (options) => {
+      const { violations: found } = await (window as unknown as { axe: typeof axe }).axe.run(
+        document,
+        options,
+      );
+      return found.map(
+        (v) => `${v.id} (${v.impact ?? '?'}): ${v.nodes.map((node) => node.target.join(' > ')).join(' | ')}`,
+      );
+    },
+    { runOnly, resultTypes: ['violations'] } satisfies axe.RunOptions,
   );
 }

@@ -18,6 +18,14 @@ export interface PageOptions {
    * phone. Without it the browser asks for reduced motion and the app shows every change at once.
    */
   motion?: boolean;
+  /**
+   * Lets the app register its service worker, which then takes over the page. Without it the context
+   * blocks service workers, as for the files not about them: a worker's install fetches and stores
+   * every file of the app in each new context (more of the browser's work than the test's own, measured),
+   * and it takes over at a moment the machine's load decides. The files about the worker open their
+   * pages with it (this option, or `ownService.ts`).
+   */
+  worker?: boolean;
 }
 
 /**
@@ -66,7 +74,7 @@ async function startRig(clientDir: string, settings: ServiceSettings = {}): Prom
 }
 
 function pageMaker(rig: Rig, contexts: BrowserContext[]) {
-  return async ({ motion = false }: PageOptions = {}): Promise<Page> => {
+  return async ({ motion = false, worker = false }: PageOptions = {}): Promise<Page> => {
     const context = await rig.browser.newContext({
       baseURL: rig.service.url,
       viewport: { width: 390, height: 780 },
@@ -74,6 +82,7 @@ function pageMaker(rig: Rig, contexts: BrowserContext[]) {
       hasTouch: true,
       locale: 'es-CO',
       reducedMotion: motion ? 'no-preference' : 'reduce',
+      serviceWorkers: worker ? 'allow' : 'block',
     });
     contexts.push(context);
     const page = await context.newPage();

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { expectOnTop, expectTitle, menu, screen, signIn, startEnv, titleOnTop, type Env } from './ownService';
-import { Outage, workerReady } from './offline';
+import { NOTE, Outage, copyNoteOnTop, workerReady } from './offline';
 
 /** A service of the file's own, started again after every test that stopped it, also when it failed. */
 export function serviceWithOutages(): {
@@ -123,6 +123,29 @@ export const SCREENS: Visit[] = [
     rows: '.voucher-card',
   },
 ];
+
+/** The screens of the mailbox and the announcements; the rest are the vouchers' and the clubs'. */
+export const MAIL_AND_NEWS = SCREENS.slice(0, 4);
+export const CLUBS = SCREENS.slice(4);
+
+/**
+ * Visits each screen, then, the service stopped, opens the app again: each screen shows the rows it
+ * showed online, from its copy, with the note and no loading indicator. Leaves the service stopped.
+ */
+export async function copiesShownOffline(page: Page, outage: Outage, rows: readonly Visit[]): Promise<void> {
+  const seen = new Map<string, string[]>();
+  for (const row of rows) seen.set(row.title, await visit(page, row));
+  await outage.stop();
+  await page.reload();
+  await expectOnTop(page, rows.at(-1)!.title);
+  for (const row of rows) {
+    await row.open(page);
+    await expectOnTop(page, row.title);
+    await expect.poll(() => copyNoteOnTop(page)).toMatch(NOTE);
+    expect(await texts(page, row.rows), row.title).toEqual(seen.get(row.title));
+    expect(await page.locator('ion-loading').count(), row.title).toBe(0);
+  }
+}
 
 export async function visit(page: Page, screenRow: Visit): Promise<string[]> {
   await screenRow.open(page);
