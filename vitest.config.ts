@@ -69,6 +69,9 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/test/**/*.test.ts'],
+          // `npm test` runs these beside the browser tests and the lint: a test that signs in and runs the
+          // admin tool can then take longer than Vitest's 5 s without anything being wrong.
+          testTimeout: 15_000,
         },
       },
       { test: { ...browserTests, name: 'e2e' } },

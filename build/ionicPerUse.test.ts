@@ -38,8 +38,8 @@ describe('Ionic per use: which element a name of @ionic/vue stands for', () => {
     },
   );
 
-  it('finds ion-icon in ionicons and the rest in @ionic/core', () => {
-    expect(elementModule('ion-icon')).toBe('ionicons/components/ion-icon.js');
+  it('finds every element in @ionic/core, ion-icon included, never in ionicons', () => {
+    expect(elementModule('ion-icon')).toBe('@ionic/core/components/ion-icon.js');
     expect(elementModule('ion-card')).toBe('@ionic/core/components/ion-card.js');
   });
 

@@ -27,9 +27,13 @@ export function elementOf(name: string): string | null {
   return name.replace(/^Ion/, 'ion').replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
 
-/** The module whose `defineCustomElement` defines `tag` and the elements it renders. */
+/**
+ * The module whose `defineCustomElement` defines `tag` and the elements it renders. `ion-icon` too
+ * comes from @ionic/core, whose components already render it: the copy in `ionicons`, which
+ * @ionic/vue's wrapper names, brings a second component runtime of its own.
+ */
 export function elementModule(tag: string): string {
-  return tag === 'ion-icon' ? 'ionicons/components/ion-icon.js' : `@ionic/core/components/${tag}.js`;
+  return `@ionic/core/components/${tag}.js`;
 }
 
 const ELEMENT_MODULE = /^(?:@ionic\/core\/components\/ion-[a-z-]+|ionicons\/components\/ion-icon)\.js$/;

@@ -1,7 +1,8 @@
-import { onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter } from '@ionic/vue';
 import { inject, onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
 import { useRoute, type Router } from 'vue-router';
 import { showsCopy } from '../service/offlineCopies';
+import { screenShown } from './firstScreen';
 import { SERVICES } from './services';
 
 /** Implemented by controllers that hold something to let go of when their screen goes. */
@@ -58,6 +59,8 @@ export function useScreen<C extends object>(make: () => C): ShallowRef<C> {
     }
     if (asked || !kept || lastDirection === 'forward') rebuild();
   });
+
+  onIonViewDidEnter(screenShown);
 
   const onRebuild = (target: string) => {
     if (target === address && route.path === address) {

@@ -17,6 +17,7 @@ import { startDeviceReady } from '../app/deviceReady';
 import { connectionOf } from '../service/connection';
 import { SERVICES, type AppServices } from '../screen/services';
 import { DEFAULT_STATE } from '../screen/screens';
+import { firstScreenShown } from '../screen/firstScreen';
 import { afterPaint, nextTask, whenIdle } from '../service/idle';
 import { ionicUi, preloadOverlays } from '../adapters/ionic/ionicUi';
 import { routerNav } from '../adapters/ionic/routerNav';
@@ -69,28 +70,33 @@ export async function startApp(
   await router.isReady();
   await nextTask();
   app.mount('#app');
-  // The first screen's code and data come first; then the login screen's code, so that signing out
-  // reaches it without a connection, and the fetching ahead.
+  // Where the code comes over the network (a browser without a worker in control), the first
+  // screen's code and data come first; then the login screen's code, so that signing out reaches it
+  // without a connection, the popups' and the fetching ahead. A phone reads its code from the
+  // device when it is used.
+  const fetched = () => !codeAtHand(adapters.platform.word());
   afterPaint(() => {
+    prefetchReachable(router, screens, whenIdle, fetched);
+    if (!fetched()) return;
     void screens
       .find((row) => row.state === 'login')
       ?.load()
       .catch(() => undefined);
-    prefetchReachable(router, screens, whenIdle, () => !codeAtHand(adapters.platform.word()));
+    whenIdle(preloadOverlays);
   });
   // The back key is a phone's: its steps stay out of a browser (a phone's build has them in its start
-  // file), and the Ionic overlays they look at come once the app is idle.
+  // file).
   const { startBackKey } = adapters;
   if (startBackKey) {
-    void import('../adapters/ionic/ionicBackSteps').then(({ ionicBackSteps, loadOverlayControllers }) => {
+    void import('../adapters/ionic/ionicBackSteps').then(({ ionicBackSteps }) => {
       startBackKey({ ...ionicBackSteps(nav.backStack), covered: () => appLock?.isCovered() ?? false });
-      whenIdle(() => void loadOverlayControllers().catch(() => undefined));
     });
   }
   updates.attach(ui);
-  whenIdle(preloadOverlays);
 
-  // Started once the first screen is painted: a dialog push shows at once is styled, and push code
-  // does not come before the screen's.
-  afterPaint(() => startDeviceReady(services, assembly, deviceReadyStepsOf(MODULES)));
+  // Started once the first screen is shown and the app is idle: push code does not come before the
+  // screen's, nor in the frames that build it.
+  void firstScreenShown().then(() =>
+    whenIdle(() => startDeviceReady(services, assembly, deviceReadyStepsOf(MODULES))),
+  );
 }

@@ -7,15 +7,8 @@ export interface BackStack {
   back(): void;
 }
 
-let overlays: Promise<typeof import('./ionicOverlayControllers')> | null = null;
-
-/**
- * Loads the overlay controllers once: call it when the app is idle. A press before that waits for
- * them, so a popup shown early still closes first.
- */
-export function loadOverlayControllers(): Promise<typeof import('./ionicOverlayControllers')> {
-  return (overlays ??= import('./ionicOverlayControllers'));
-}
+/** Ionic's overlay elements: none is in the page before the first popup is built. */
+const OVERLAY_ELEMENTS = 'ion-alert, ion-action-sheet, ion-popover, ion-modal, ion-loading';
 
 /**
  * The back key's steps over Ionic's overlays, side menu and back stack. Ionic's own hardware-back
@@ -25,7 +18,9 @@ export function loadOverlayControllers(): Promise<typeof import('./ionicOverlayC
 export function ionicBackSteps(stack: BackStack): ScreenBackSteps {
   return {
     async closePopup() {
-      const { OVERLAYS } = await loadOverlayControllers();
+      // The controllers (and their elements' code) are asked only once a popup has been built.
+      if (!document.querySelector(OVERLAY_ELEMENTS)) return false;
+      const { OVERLAYS } = await import('./ionicOverlayControllers');
       const open = (await Promise.all(OVERLAYS.map((controller) => controller.getTop()))).filter(
         (overlay) => overlay !== undefined,
       );
