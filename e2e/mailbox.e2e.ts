@@ -5,6 +5,9 @@ import { expectTitle, screen } from './support/screen';
 import { hubBadge, openHub, rows, scrollToEnd } from './support/mailbox';
 import { openEntry, signInToHome, signedIn, stepBack } from './support/steps';
 
+// An attachment opens in the whole browser's viewer: the headless shell only downloads it.
+it.override('browserKind', { scope: 'file' }, 'whole');
+
 describe('the mailbox', () => {
   it('reads an unread message from the menu: its badge drops and its attachments open', async ({ env }) => {
     env.reset('demo');

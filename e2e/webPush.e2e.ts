@@ -14,6 +14,8 @@ import { signInToHome, stepBack, tapMenu } from './support/steps';
 const pushService = await new FakeWebPush().start();
 afterAll(() => pushService.close());
 it.override('serviceSettings', { scope: 'file' }, { WEB_PUSH_ORIGINS: pushService.url, PUSH_POLL_MS: '50' });
+// The notifications the worker shows are the whole browser's: the headless shell keeps none.
+it.override('browserKind', { scope: 'file' }, 'whole');
 const SUBSCRIPTION = pushService.subscribe().json;
 
 const SWITCH = 'Recibir notificaciones en este navegador';

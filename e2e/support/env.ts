@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { test } from 'vitest';
 import { loadConfig, type Env as Settings } from '../../server/src/config';
 import { startService, type RunningService } from '../../server/src/start';
-import { workerBrowser } from './browser';
+import { workerBrowser, type BrowserKind } from './browser';
 import { CLIENT_DIR, builtClient } from './client';
 import { trackRequests } from './requests';
 import { ScenarioStore, type ScenarioName } from './scenarios';
@@ -50,7 +50,11 @@ interface Rig {
   close(): Promise<void>;
 }
 
-async function startRig(clientDir: string, settings: ServiceSettings = {}): Promise<Rig> {
+async function startRig(
+  clientDir: string,
+  settings: ServiceSettings = {},
+  kind: BrowserKind = 'shell',
+): Promise<Rig> {
   const dir = mkdtempSync(join(tmpdir(), 'residentes-e2e-'));
   const dbPath = join(dir, 'service.db');
   const scenarios = new ScenarioStore(dir, { ...loadConfig(), clientDir, seedDemo: true });
@@ -60,7 +64,7 @@ async function startRig(clientDir: string, settings: ServiceSettings = {}): Prom
     builtClient().then(() =>
       startService({ port: 0, dbPath, clientDir, config: loadConfig({ ...process.env, ...settings }) }),
     ),
-    workerBrowser(),
+    workerBrowser(kind),
   ]);
   return {
     service,
@@ -118,8 +122,9 @@ export async function startEnv(scenario: ScenarioName): Promise<Env & { close():
 export const it = test
   .extend('clientDir', { scope: 'file' }, CLIENT_DIR)
   .extend('serviceSettings', { scope: 'file' }, {} as ServiceSettings)
-  .extend('rig', { scope: 'file' }, async ({ clientDir, serviceSettings }, { onCleanup }) => {
-    const rig = await startRig(clientDir, serviceSettings);
+  .extend('browserKind', { scope: 'file' }, 'shell' as BrowserKind)
+  .extend('rig', { scope: 'file' }, async ({ clientDir, serviceSettings, browserKind }, { onCleanup }) => {
+    const rig = await startRig(clientDir, serviceSettings, browserKind);
     onCleanup(() => rig.close());
     return rig;
   })
