@@ -18,15 +18,20 @@ export class CachedStore implements KeyValueStore {
     keys: readonly string[],
     onError: (error: unknown) => void = () => {},
   ): Promise<CachedStore> {
+    // Asked all at once: on a phone each read crosses the bridge, and one after the other they cost a
+    // round trip each before the first screen.
+    const read = await Promise.all(
+      keys.map(async (key) => {
+        try {
+          return [key, await backing.get(key)] as const;
+        } catch (error) {
+          onError(error);
+          return [key, null] as const;
+        }
+      }),
+    );
     const values = new Map<string, string>();
-    for (const key of keys) {
-      try {
-        const value = await backing.get(key);
-        if (value !== null) values.set(key, value);
-      } catch (error) {
-        onError(error);
-      }
-    }
+    for (const [key, value] of read) if (value !== null) values.set(key, value);
     return new CachedStore(backing, values, onError);
   }
 

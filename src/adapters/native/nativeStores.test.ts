@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { secureStorageStore, THIS_DEVICE_ONLY, type SecureStorageApi } from './secureStore';
 import { loadPreferencesStore, type PreferencesApi } from './stores';
@@ -66,6 +66,30 @@ describe('device store over preferences', () => {
     expect(store.get('count')).toBe('3');
     expect(store.get('msgs')).toBeNull();
     expect(plugin.calls).toEqual([]);
+  });
+
+  it('asks for every stored key at once, and leaves out the one it cannot read', async () => {
+    const plugin = new FakePreferences(
+      new Map([
+        ['a', '1'],
+        ['b', '2'],
+        ['c', '3'],
+      ]),
+    );
+    const read = plugin.get.bind(plugin);
+    const asked: Array<() => void> = [];
+    plugin.get = (options) =>
+      new Promise((resolve, reject) =>
+        asked.push(() => (options.key === 'b' ? reject(new Error('unreadable')) : resolve(read(options)))),
+      );
+    const errors: unknown[] = [];
+    const loading = loadPreferencesStore(plugin, (error) => errors.push(error));
+    // One after the other, the second read would not be asked before the first is answered.
+    await vi.waitFor(() => expect(asked).toHaveLength(3));
+    for (const answer of asked) answer();
+    const store = await loading;
+    expect([store.get('a'), store.get('b'), store.get('c')]).toEqual(['1', null, '3']);
+    expect(errors).toHaveLength(1);
   });
 
   it('writes through in order, and a reload from the same disk sees the last values', async () => {
