@@ -1,9 +1,10 @@
+import { normalize } from 'node:path';
 import { defineConfig, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings, contentSecurityPolicy } from './build/settings.ts';
 import { precompress } from './build/precompress.ts';
-import { ionicPerUse } from './build/ionicPerUse.ts';
+import { importedOnConnect, ionicPerUse } from './build/ionicPerUse.ts';
 import { pictureCaching, webManifest } from './build/pwa.ts';
 import { PUSH_WORKER_FILE, pushWorker } from './build/pushWorker.ts';
 
@@ -20,6 +21,8 @@ const PHONE_START = [
   // The secure storage and biometrics plugins load their phone half lazily, during the start.
   /[\\/]@aparajita[\\/]capacitor-(?:secure-storage|biometric-auth)[\\/]dist[\\/]esm[\\/]native\.js$/,
 ];
+// The side menu and the outlet load their swipe gestures as they connect, before home is shown.
+const PHONE_START_FILES = new Set(importedOnConnect(['ion-menu', 'ion-router-outlet']));
 
 // The browser build keeps itself in a service worker; main.ts registers it (never on a phone).
 const browserOnly = (): PluginOption[] => [
@@ -80,7 +83,11 @@ export default defineConfig(({ mode }) => {
           ? {
               codeSplitting: {
                 groups: [
-                  { name: 'start', test: (id: string) => PHONE_START.some((start) => start.test(id)) },
+                  {
+                    name: 'start',
+                    test: (id: string) =>
+                      PHONE_START.some((start) => start.test(id)) || PHONE_START_FILES.has(normalize(id)),
+                  },
                 ],
               },
             }

@@ -9,6 +9,7 @@ import {
   elementOf,
   iconTable,
   iconsApart,
+  importedOnConnect,
   ionicImports,
   ionicPerUse,
 } from './ionicPerUse';
@@ -41,6 +42,13 @@ describe('Ionic per use: which element a name of @ionic/vue stands for', () => {
   it('finds every element in @ionic/core, ion-icon included, never in ionicons', () => {
     expect(elementModule('ion-icon')).toBe('@ionic/core/components/ion-icon.js');
     expect(elementModule('ion-card')).toBe('@ionic/core/components/ion-card.js');
+  });
+
+  it("finds the gesture files that Ionic's menu and outlet import as they connect", () => {
+    const [menu, outlet, ...more] = importedOnConnect(['ion-menu', 'ion-router-outlet']);
+    expect(more).toEqual([]);
+    expect(readFileSync(menu!, 'utf8')).toMatch(/createGesture/);
+    expect(readFileSync(outlet!, 'utf8')).toMatch(/goback-swipe/);
   });
 
   it('reads the names imported from @ionic/vue and from nowhere else', () => {

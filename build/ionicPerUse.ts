@@ -4,7 +4,10 @@
 // plugin makes `@ionic/vue` define none and has each module of the app define the elements of the
 // Ionic components and controllers it imports; and it gives each icon a module of its own. An
 // element's or an icon's code then travels with the screens that show it.
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { parseAst, type Plugin } from 'vite';
 
 /** Names of `@ionic/vue` that are not named after their element: null means no element. */
@@ -161,4 +164,19 @@ export function ionicPerUse(): Plugin {
       },
     },
   };
+}
+
+/**
+ * The files that the components `tags` import as they connect (Ionic's menu and outlet: their swipe
+ * gestures), read off the installed package, whose chunk names change with each version.
+ */
+export function importedOnConnect(tags: readonly string[]): string[] {
+  const require = createRequire(import.meta.url);
+  return tags.flatMap((tag) => {
+    const file = require.resolve(elementModule(tag));
+    const code = readFileSync(file, 'utf8');
+    return [...code.matchAll(/\bimport\(\s*["'](\.\/[\w-]+\.js)["']\s*\)/g)].map((match) =>
+      join(dirname(file), match[1]!),
+    );
+  });
 }
