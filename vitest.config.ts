@@ -40,9 +40,10 @@ const browserTests = {
   // A worker loads the service, Playwright and axe once for all the files it runs, not once a
   // file: each file starts its own service and browser contexts, and keeps its state in them.
   isolate: false,
-  // Each file runs its own service beside the worker's Chromium: half the cores keeps them from
-  // starving each other and the lint beside them (more measured no faster). E2E_WORKERS to choose.
-  maxWorkers: Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2)),
+  // Each file runs its own service beside the worker's Chromium: two thirds of the cores keeps them
+  // from starving each other and the lint beside them (on the headless shell, 10 workers on 15 cores
+  // ended `npm test` 2 to 4 s sooner than 7 in paired runs). E2E_WORKERS to choose.
+  maxWorkers: Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor((availableParallelism() * 2) / 3)),
 };
 
 export default defineConfig({
