@@ -17,7 +17,7 @@ import { startDeviceReady } from '../app/deviceReady';
 import { connectionOf } from '../service/connection';
 import { SERVICES, type AppServices } from '../screen/services';
 import { DEFAULT_STATE } from '../screen/screens';
-import { firstScreenShown } from '../screen/firstScreen';
+import { afterFirstScreen } from '../screen/firstScreen';
 import { afterPaint, nextTask, whenIdle } from '../service/idle';
 import { ionicUi, preloadOverlays } from '../adapters/ionic/ionicUi';
 import { routerNav } from '../adapters/ionic/routerNav';
@@ -96,7 +96,5 @@ export async function startApp(
 
   // Started once the first screen is shown and the app is idle: push code does not come before the
   // screen's, nor in the frames that build it.
-  void firstScreenShown().then(() =>
-    whenIdle(() => startDeviceReady(services, assembly, deviceReadyStepsOf(MODULES))),
-  );
+  afterFirstScreen(() => startDeviceReady(services, assembly, deviceReadyStepsOf(MODULES)));
 }

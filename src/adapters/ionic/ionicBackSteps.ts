@@ -7,7 +7,7 @@ export interface BackStack {
   back(): void;
 }
 
-/** Ionic's overlay elements: none is in the page before the first popup is built. */
+/** The elements of `ionicOverlayControllers.ts`' controllers: none is in the page before the first popup. */
 const OVERLAY_ELEMENTS = 'ion-alert, ion-action-sheet, ion-popover, ion-modal, ion-loading';
 
 /**

@@ -6,8 +6,9 @@ import {
   popoverController,
 } from '@ionic/vue';
 
-// Ionic's overlay controllers, which bring their elements' code: the back key asks them only for the
-// popup on top, so they come when the app is idle (or at a press before that), not with its start.
+// Ionic's overlay controllers, which bring their elements' code: the back key asks them for the popup
+// on top only at a press while one of their elements is in the page (`ionicBackSteps.ts`), never with
+// the start.
 export const OVERLAYS = [
   alertController,
   actionSheetController,
