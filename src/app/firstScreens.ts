@@ -1,9 +1,8 @@
 import type { Component } from 'vue';
-import Shell from './menu.vue';
 import Home from '../home/dashboard.vue';
 
 /**
- * The screens of the usual start, the shell and home, bundled with the app's own code so that a
- * start there waits for no further request. Their rows' loaders resolve to this same code.
+ * The screen of the usual start, home, bundled with the app's own code (as the shell is, by App.vue)
+ * so that a start there waits for no further request. Its row's loader resolves to this same code.
  */
-export const FIRST_SCREENS: Readonly<Record<string, Component>> = { app: Shell, 'app.dashboard': Home };
+export const FIRST_SCREENS: Readonly<Record<string, Component>> = { 'app.dashboard': Home };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { screen, type ScreenRow } from '../screen/screens';
 import { prefetchReachable } from './prefetch';
+import { buildRoutes } from './router';
 
 /** Screens whose loaders only note that they were asked for. */
 function table(loaded: string[], failing: string[] = []) {
@@ -26,22 +27,17 @@ function table(loaded: string[], failing: string[] = []) {
   ];
 }
 
+/** Every screen's component already there, so that the router's own loading asks for none. */
+const loadedAs = (screens: readonly ScreenRow[], component: object) =>
+  Object.fromEntries(screens.map((s) => [s.state, component]));
+
 function world(failing: string[] = [], needed?: () => boolean) {
   const loaded: string[] = [];
   const screens = table(loaded, failing);
   const component = { render: () => null };
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [
-      {
-        path: '/',
-        name: 'app',
-        component,
-        children: screens
-          .filter((s) => s.state !== 'app')
-          .map((s) => ({ path: s.path.slice(1), name: s.state, component })),
-      },
-    ],
+    routes: buildRoutes(screens, loadedAs(screens, component)),
   });
   const idle: Array<() => void> = [];
   prefetchReachable(router, screens, (work) => idle.push(work), needed);
@@ -100,9 +96,7 @@ describe('prefetch of the screens reachable from the one shown', () => {
     const component = { render: () => null };
     const router = createRouter({
       history: createMemoryHistory(),
-      routes: [
-        { path: '/', name: 'app', component, children: [{ path: 'app/list', name: 'app.list', component }] },
-      ],
+      routes: buildRoutes(screens, loadedAs(screens, component)),
     });
     await router.push('/app/list');
     const idle: Array<() => void> = [];

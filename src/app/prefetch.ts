@@ -1,5 +1,5 @@
 import type { RouteLocationNormalized, Router } from 'vue-router';
-import type { ScreenRow } from '../screen/screens';
+import { SHELL_STATE, inShell, type ScreenRow } from '../screen/screens';
 
 /**
  * While a screen is shown, the code of the screens it leads to (its row's `leadsTo`, and the shell's:
@@ -17,9 +17,9 @@ export function prefetchReachable(
   const byState = new Map(screens.map((row) => [row.state, row]));
   const asked = new Set<string>();
   const fetchAhead = (to: RouteLocationNormalized) => {
-    const queue = to.matched
-      .flatMap((record) => byState.get(String(record.name))?.leadsTo ?? [])
-      .filter((state) => !asked.has(state));
+    const state = String(to.name ?? '');
+    const rows = [inShell(state) ? byState.get(SHELL_STATE) : undefined, byState.get(state)];
+    const queue = rows.flatMap((row) => row?.leadsTo ?? []).filter((lead) => !asked.has(lead));
     const next = () => {
       const state = queue.shift();
       if (state === undefined || !needed()) return;
@@ -37,5 +37,5 @@ export function prefetchReachable(
   };
   router.afterEach(fetchAhead);
   // Called once the first screen is shown: that screen's leads first.
-  if (router.currentRoute.value.matched.length > 0) fetchAhead(router.currentRoute.value);
+  if (router.currentRoute.value.name !== undefined) fetchAhead(router.currentRoute.value);
 }

@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import type { RouteRecordRaw, Router } from 'vue-router';
-import { DEFAULT_STATE, guard, type ScreenRow } from '../screen/screens';
+import { DEFAULT_STATE, SHELL_STATE, guard, type ScreenRow } from '../screen/screens';
 import type { AuthService } from '../service/AuthService';
 import { NO_CONNECTION } from '../service/failureText';
 import type { Log, PageReload, Ui } from '../service/ports';
@@ -19,19 +19,15 @@ function record(screen: ScreenRow, path: string, loaded: Loaded): RouteRecordRaw
   };
 }
 
-/** Vue Router's records from the screen table: screens under `app.` are children of the shell. */
+/**
+ * Vue Router's records from the screen table, all at one level: the shell is no route of its own but
+ * what the app shows around each of its screens (`App.vue`), so every screen has one page in one outlet.
+ */
 export function buildRoutes(screens: readonly ScreenRow[], loaded: Loaded = {}): RouteRecordRaw[] {
-  const shell = screens.find((screen) => screen.state === 'app');
-  if (!shell) throw new Error('no shell');
-  const children = screens
-    .filter((screen) => screen.state.startsWith('app.'))
-    .map((screen) => record(screen, screen.path.slice(1), loaded));
-  const alone = screens
-    .filter((screen) => !screen.state.startsWith('app'))
-    .map((screen) => record(screen, screen.path, loaded));
   return [
-    ...alone,
-    { ...record(shell, '/', loaded), children },
+    ...screens
+      .filter((screen) => screen.state !== SHELL_STATE)
+      .map((screen) => record(screen, screen.path, loaded)),
     { path: '/:rest(.*)*', redirect: { name: DEFAULT_STATE } },
   ];
 }

@@ -76,6 +76,12 @@ export function fillPath(path: string, params: Record<string, string> = {}): str
   return path.replace(/:([A-Za-z]+)/g, (_, name: string) => encodeURIComponent(params[name] ?? ''));
 }
 
+/** The shell's state: its screens are `app.…`, shown inside the shell's side menu and frame. */
+export const SHELL_STATE = 'app' satisfies StateName;
+
+/** Whether a screen is one of the shell's (false for `login`, `registro`, and the shell itself). */
+export const inShell = (state: string): boolean => state.startsWith(`${SHELL_STATE}.`);
+
 /** Screen guard: without a session only the login screen is let through. */
 export function guard(isAuthenticated: boolean, targetState: string | undefined): 'go' | 'login' {
   return !isAuthenticated && targetState !== 'login' ? 'login' : 'go';

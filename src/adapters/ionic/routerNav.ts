@@ -2,7 +2,7 @@ import type { Router } from 'vue-router';
 import type { DirectedRouter, Nav } from '../../screen/nav';
 
 export type { DirectedRouter };
-import { fillPath, type NavOptions } from '../../screen/screens';
+import { fillPath, inShell, type NavOptions } from '../../screen/screens';
 import { requestRebuild } from '../../screen/screenLifecycle';
 
 function paramsOf(router: Router): Record<string, string> {
@@ -16,7 +16,7 @@ function paramsOf(router: Router): Record<string, string> {
 /** The screens shown on their own, outside the shell (`login`, `registro`). */
 function standalone(router: Router, address: string): boolean {
   const name = router.resolve(address).name;
-  return typeof name === 'string' && name !== 'app' && !name.startsWith('app.');
+  return typeof name === 'string' && !inShell(name);
 }
 
 export interface RouterNav extends Nav {
