@@ -7,6 +7,9 @@
 //   home's content; the longest task until the menu is open;
 // - a new visitor's start to the first keystroke in the user field;
 // - warm screen changes: side menu → a list, list → detail, back.
+// The two cold-start figures are also taken beside the blank app given the app's first screen (the same
+// Ionic components on home and in the side menu): what the app's own structure costs, apart from what
+// its first screen holds.
 // Run: npx tsx bench/phone.ts [runs]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -87,22 +90,27 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'residentes-bench-'));
   await buildPhone(join(dir, 'phone'));
   await buildBlank(join(dir, 'blank'), { trimmed: true });
+  await buildBlank(join(dir, 'like'), { trimmed: true, likeApp: true });
   const appService = await startService({
     port: 0,
     dbPath: join(dir, 'app.db'),
     clientDir: join(dir, 'phone'),
   });
   const blankService = await startService({ port: 0, dbPath: ':memory:', clientDir: join(dir, 'blank') });
+  const likeService = await startService({ port: 0, dbPath: ':memory:', clientDir: join(dir, 'like') });
   const appFront = await holdRequests(appService.url, (path) => path.startsWith('/api/'));
   const blankFront = await holdRequests(blankService.url, (path) => path.startsWith('/items.json'));
+  const likeFront = await holdRequests(likeService.url, (path) => path.startsWith('/items.json'));
+  const like = blankSubject(likeFront.url);
   const profile = await signedInProfile(appFront.url, inShell);
   const subjects = { app: appSubject(appFront.url, profile), blank: blankSubject(blankFront.url) };
   const names = ['app', 'blank'] as const;
 
-  const starts = { app: [] as Start[], blank: [] as Start[] };
+  const starts = { app: [] as Start[], blank: [] as Start[], like: [] as Start[] };
   const typed = { app: [] as number[], blank: [] as number[] };
   for (let i = 0; i < runs; i++) {
     for (const name of names) starts[name].push(await coldStart(subjects[name]));
+    starts.like.push(await coldStart(like));
     for (const name of names) typed[name].push(await firstKeystroke(subjects[name]));
   }
   const pages = {
@@ -121,25 +129,27 @@ async function main() {
   }
   await appFront.close();
   await blankFront.close();
+  await likeFront.close();
+  await likeService.close();
   await appService.close();
   await blankService.close();
   rmSync(profile, { recursive: true, force: true });
   rmSync(dir, { recursive: true, force: true });
 
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
-  const of = (name: (typeof names)[number], pick: (start: Start) => number) => median(starts[name].map(pick));
+  const of = (name: keyof typeof starts, pick: (start: Start) => number) => median(starts[name].map(pick));
   const lines = [
     `The phone's path inside the fake native shell, beside a blank Ionic app: code on the device, the service's requests held 150 ms each way, CPU 4x slower; medians of ${runs} alternating runs.`,
     '',
-    row(['Phone path', 'App', 'Blank Ionic', 'Ratio']),
-    row(['---', '---:', '---:', '---:']),
+    row(['Phone path', 'App', 'Blank Ionic', 'Ratio', "Blank with the app's first screen", 'Ratio']),
+    row(['---', '---:', '---:', '---:', '---:', '---:']),
   ];
-  const timeRow = (label: string, pick: (start: Start) => number) => {
-    const [a, b] = [of('app', pick), of('blank', pick)];
-    lines.push(row([label, ms(a), ms(b), ratio(a, b)]));
+  const timeRow = (label: string, pick: (start: Start) => number, beside = false) => {
+    const [a, b, l] = [of('app', pick), of('blank', pick), of('like', pick)];
+    lines.push(row([label, ms(a), ms(b), ratio(a, b), ...(beside ? [ms(l), ratio(a, l)] : ['', ''])]));
   };
-  timeRow("Signed-in cold start → home's content", (s) => s.content);
-  timeRow('… → side menu open (a real tap as soon as home shows)', (s) => s.menuOpen);
+  timeRow("Signed-in cold start → home's content", (s) => s.content, true);
+  timeRow('… → side menu open (a real tap as soon as home shows)', (s) => s.menuOpen, true);
   timeRow("Home's content → menu button tappable", (s) => s.buttonAfter);
   const js = (name: (typeof names)[number]) => ({
     bytes: of(name, (s) => s.scripts.bytes),

@@ -1,46 +1,18 @@
 // The yardstick: a blank Ionic app with a side menu and lazy pages (login, home, a list and its
 // detail), written the way Ionic's own starter writes them.
 import { createApp, defineComponent, h } from 'vue';
-import {
-  IonicVue,
-  IonApp,
-  IonRouterOutlet,
-  IonMenu,
-  IonMenuToggle,
-  IonContent,
-  IonList,
-  IonItem,
-  IonLabel,
-} from '@ionic/vue';
+import { IonicVue, IonApp, IonRouterOutlet, IonMenu } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-
-const ENTRIES = [
-  { label: 'Inicio', to: '/home' },
-  { label: 'Lista', to: '/list' },
-];
+import { menuContent } from './menu';
 
 const App = defineComponent({
   render: () =>
     h(IonApp, () => [
-      h(IonMenu, { contentId: 'main', type: 'overlay' }, () =>
-        h(IonContent, () =>
-          h(IonList, () =>
-            ENTRIES.map((entry) =>
-              h(IonMenuToggle, { autoHide: false, key: entry.to }, () =>
-                h(
-                  IonItem,
-                  { button: true, routerLink: entry.to, routerDirection: 'root', detail: false },
-                  () => h(IonLabel, () => entry.label),
-                ),
-              ),
-            ),
-          ),
-        ),
-      ),
+      h(IonMenu, { contentId: 'main', type: 'overlay' }, menuContent),
       h(IonRouterOutlet, { id: 'main' }),
     ]),
 });

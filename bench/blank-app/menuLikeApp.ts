@@ -1,0 +1,60 @@
+// The side menu of the blank app that shows the app's first screen (support/blank.ts, `likeApp`): the
+// app's heading, ten entries with their icons, and the sign-out row, in the same Ionic components.
+import { h } from 'vue';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuToggle,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/vue';
+import {
+  car,
+  home,
+  list,
+  logOut,
+  mail,
+  megaphone,
+  paw,
+  people,
+  personCircle,
+  pricetags,
+} from 'ionicons/icons';
+
+const ENTRIES = [
+  { label: 'Inicio', to: '/home', icon: home },
+  { label: 'Lista', to: '/list', icon: list },
+  ...[mail, megaphone, pricetags, paw, paw, car, car, people].map((icon, i) => ({
+    label: `Entrada ${i + 3}`,
+    to: `/list/${i + 1}`,
+    icon,
+  })),
+];
+
+const row = (icon: string, label: string, props: Record<string, unknown>) =>
+  h(IonItem, { button: true, detail: false, ...props }, () => [
+    h(IonIcon, { slot: 'start', icon, 'aria-hidden': 'true' }),
+    h(IonLabel, () => label),
+  ]);
+
+export const menuContent = () => [
+  h(IonHeader, () =>
+    h(IonToolbar, { color: 'primary' }, () =>
+      h(IonTitle, () => [h(IonIcon, { icon: personCircle }), ' Bienvenido']),
+    ),
+  ),
+  h(IonContent, () =>
+    h(IonList, { lines: 'none' }, () =>
+      ENTRIES.map((entry) =>
+        h(IonMenuToggle, { autoHide: false, key: entry.to }, () =>
+          row(entry.icon, entry.label, { routerLink: entry.to, routerDirection: 'root' }),
+        ),
+      ),
+    ),
+  ),
+  h('div', row(logOut, 'Cerrar Sesión', { lines: 'none' })),
+];
