@@ -1,8 +1,11 @@
 import type { Component } from 'vue';
+import Shell from './menu.vue';
 import Home from '../home/dashboard.vue';
 
 /**
- * The screen of the usual start, home, bundled with the app's own code (as the shell is, by App.vue)
- * so that a start there waits for no further request. Its row's loader resolves to this same code.
+ * The usual start's code, bundled with the app's own so that a start there waits for no further
+ * request: the shell, which App.vue shows around the app's screens, and home, whose row's loader
+ * resolves to this same code.
  */
+export { Shell };
 export const FIRST_SCREENS: Readonly<Record<string, Component>> = { 'app.dashboard': Home };
