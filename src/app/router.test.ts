@@ -1,5 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { failedScript } from './router';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { DEFAULT_STATE } from '../screen/screens';
+import { MODULES } from './modules';
+import { buildRoutes, failedScript } from './router';
+import { SHELL, screensOf } from './screenTable';
+
+describe('the routes of the screen table', () => {
+  const screens = screensOf(MODULES);
+  const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(screens) });
+
+  it('every screen but the shell is one route of its own, at its address: one page in the one outlet', () => {
+    for (const row of screens.filter((s) => s.state !== SHELL.state)) {
+      const to = router.resolve(row.path.replace(/:[A-Za-z]+/g, '7'));
+      expect(
+        to.matched.map((record) => record.name),
+        row.path,
+      ).toEqual([row.state]);
+    }
+    expect(
+      router.getRoutes().filter((record) => record.name === SHELL.state || record.children.length > 0),
+    ).toEqual([]);
+  });
+
+  it.each(['/', '/app', '/no/such/screen'])('%s leads home', async (address) => {
+    await router.push(address);
+    expect(router.currentRoute.value.name).toBe(DEFAULT_STATE);
+  });
+});
 
 describe('the script a failed screen load names', () => {
   it.each([

@@ -1,11 +1,11 @@
 // The whole screen table. Apart from modules.ts because the shell's layout reads the module list: the
 // module list must not be what loads the layout.
 import type { FeatureModule } from '../screen/module';
-import { screen, type ScreenRow } from '../screen/screens';
+import { SHELL_STATE, screen, type ScreenRow } from '../screen/screens';
 import { menuOf } from './modules';
 
-/** The shell that holds every `app.` screen, with the side menu. */
-export const SHELL = screen('app', '/', {
+/** The shell around every `app.` screen, with the side menu: a row of the table, but no route (router.ts). */
+export const SHELL = screen(SHELL_STATE, '/', {
   layout: 'menu',
   ctrl: 'AppCtrl',
   title: '',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_STATE, fillPath, guard } from '../screen/screens';
+import { DEFAULT_STATE, fillPath, guard, inShell } from '../screen/screens';
 import { MODULES, menuOf } from './modules';
 import { SHELL, screensOf } from './screenTable';
 
@@ -39,7 +39,7 @@ describe('screen table', () => {
     const reached = new Set<string>(['login', DEFAULT_STATE]);
     for (const state of reached) {
       // A screen of the shell is shown inside it: the shell's menu is at hand there.
-      if (state.startsWith(`${SHELL.state}.`)) reached.add(SHELL.state);
+      if (inShell(state)) reached.add(SHELL.state);
       for (const next of screenOf(state)?.leadsTo ?? []) reached.add(next);
     }
     expect(SCREENS.map((s) => s.state).filter((state) => !reached.has(state))).toEqual([]);
