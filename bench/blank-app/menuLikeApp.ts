@@ -1,17 +1,7 @@
 // The side menu of the blank app that shows the app's first screen (support/blank.ts, `likeApp`): the
-// app's heading, ten entries with their icons, and the sign-out row, in the same Ionic components.
+// app's heading, eight entries with their icons, and the sign-out row, in the same Ionic components.
 import { h } from 'vue';
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuToggle,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/vue';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/vue';
 import {
   car,
   home,
@@ -28,7 +18,7 @@ import {
 const ENTRIES = [
   { label: 'Inicio', to: '/home', icon: home },
   { label: 'Lista', to: '/list', icon: list },
-  ...[mail, megaphone, pricetags, paw, paw, car, car, people].map((icon, i) => ({
+  ...[mail, megaphone, pricetags, paw, car, people].map((icon, i) => ({
     label: `Entrada ${i + 3}`,
     to: `/list/${i + 1}`,
     icon,
@@ -50,9 +40,7 @@ export const menuContent = () => [
   h(IonContent, () =>
     h(IonList, { lines: 'none' }, () =>
       ENTRIES.map((entry) =>
-        h(IonMenuToggle, { autoHide: false, key: entry.to }, () =>
-          row(entry.icon, entry.label, { routerLink: entry.to, routerDirection: 'root' }),
-        ),
+        row(entry.icon, entry.label, { key: entry.to, routerLink: entry.to, routerDirection: 'root' }),
       ),
     ),
   ),

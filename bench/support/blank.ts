@@ -10,7 +10,7 @@ import { root } from './paths';
  * build does; untrimmed, every Ionic component lands in its first chunk, as a blank app gets it by
  * default (the yardstick the issues' first measurements used). `likeApp` gives it the app's first
  * screen in the same components (home's frame, banner, two cards and the app lock's switch; the side
- * menu's heading, ten entries with icons and sign-out), so that what the app's own structure costs shows apart from what
+ * menu's heading, eight entries with icons and sign-out), so that what the app's own structure costs shows apart from what
  * its first screen holds.
  */
 export async function buildBlank(
