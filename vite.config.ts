@@ -21,8 +21,18 @@ const PHONE_START = [
   // The secure storage and biometrics plugins load their phone half lazily, during the start.
   /[\\/]@aparajita[\\/]capacitor-(?:secure-storage|biometric-auth)[\\/]dist[\\/]esm[\\/]native\.js$/,
 ];
-// The side menu and the outlet load their swipe gestures as they connect, before home is shown.
-const PHONE_START_FILES = new Set(importedOnConnect(['ion-menu', 'ion-router-outlet']));
+
+/**
+ * The phone's start file: what PHONE_START names, and the swipe gestures that the side menu and the
+ * outlet load as they connect, before home is shown (read off the installed Ionic, in phone builds only).
+ */
+function phoneStartGroup() {
+  const gestures = new Set(importedOnConnect(['ion-menu', 'ion-router-outlet']));
+  return {
+    name: 'start',
+    test: (id: string) => PHONE_START.some((start) => start.test(id)) || gestures.has(normalize(id)),
+  };
+}
 
 // The browser build keeps itself in a service worker; main.ts registers it (never on a phone).
 const browserOnly = (): PluginOption[] => [
@@ -79,19 +89,7 @@ export default defineConfig(({ mode }) => {
           // component lands in the first chunk.
           moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
         },
-        output: phone
-          ? {
-              codeSplitting: {
-                groups: [
-                  {
-                    name: 'start',
-                    test: (id: string) =>
-                      PHONE_START.some((start) => start.test(id)) || PHONE_START_FILES.has(normalize(id)),
-                  },
-                ],
-              },
-            }
-          : {},
+        output: phone ? { codeSplitting: { groups: [phoneStartGroup()] } } : {},
         // The first screens come with the app's own code (the phone's start file, the browser's
         // startApp), and their rows load them lazily too: meant.
         onwarn: (warning, warn) => {
