@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it, type Env } from './support/env';
 import { closePopup, expectTitle, screen } from './support/screen';
-import { choose, fill, menu, openEntry, signedIn, stepBack } from './support/steps';
+import { choose, fill, menu, openEntry, signedIn, stepBack, tapMenuButton } from './support/steps';
 
 const visible = (page: Page, selector: string) => screen(page).locator(selector).first().isVisible();
 
@@ -72,6 +72,32 @@ describe('back steps and kept screens', () => {
     await expectTitle(page, 'Bienvenido al Club Mascotas');
     await openEntry(page, 'Registro', 'Registra tu Mascota');
     expect(await screen(page).locator('input[name="nombre"]').inputValue()).toBe('');
+  });
+
+  it('the side menu, opened as soon as home shows, holds its heading, the eight entries in order and "Cerrar Sesión"', async ({
+    env,
+  }) => {
+    env.reset('demo');
+    const page = await signedInWithMotion(env);
+    await expectTitle(page, 'INICIO');
+    await tapMenuButton(page);
+    await expect
+      .poll(async () => (await page.locator('ion-menu ion-title').innerText()).trim())
+      .toBe('Bienvenido');
+    const labels = () => page.locator('ion-menu ion-item ion-label').allInnerTexts();
+    await expect
+      .poll(async () => (await labels()).map((label) => label.replace(/\s*\d+$/, '').trim()))
+      .toEqual([
+        'Inicio',
+        'Propiedad',
+        'Mensajes',
+        'Anuncios',
+        'Bonos de Descuentos',
+        'Club Mascotas',
+        'Club Motor',
+        'Paute Con Nosotros',
+        'Cerrar Sesión',
+      ]);
   });
 
   it('choosing the entry of the screen shown only closes the menu', async ({ env }) => {
